@@ -1,0 +1,30 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Expo's CLI loads `.env` into process.env before it reads this file; the values travel to the app as `extra`.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarbeli Driver',
+  slug: 'tarbeli-driver',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'tarbelidriver',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.tarbeli.driver',
+  },
+  ios: {
+    bundleIdentifier: 'com.tarbeli.driver',
+    supportsTablet: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-router', 'expo-secure-store'],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    BASE_URL: process.env.BASE_URL,
+  },
+});

@@ -1,0 +1,1 @@
+export { StartPlaceholder as default } from '@/presentation/splash/start_placeholder';

@@ -1,0 +1,110 @@
+import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
+import { SecureStoreToken, type SecureStore } from '@/core/platform/secure_store/types';
+import { log } from '@/core/utils/log';
+import { sl } from '@/core/utils/service_locator_di';
+import { UserModel } from '@/data/models/user_model';
+
+import { type Box, BoxStore } from './box';
+import { UserModelAdapter } from './user_model_adapter';
+
+export const BOX_NAME = 'default_box';
+
+const TOKEN = 'token';
+const USER_INFO = 'userInfo';
+const LANG = 'lang';
+const IS_ONLINE = 'isOnline';
+
+/**
+ * The app's persistent state on the device. Reads are synchronous from memory; writes are visible at
+ * once and reach storage afterwards, in order. The token lives in secure storage, the rest in the box.
+ */
+export class DataStore {
+  static readonly instance = new DataStore();
+
+  private openBox?: Box;
+  private secure?: SecureStore;
+  private tokenValue?: string;
+  private secureWrites: Promise<void> = Promise.resolve();
+
+  get box(): Box {
+    this.requireInit();
+    return this.openBox!;
+  }
+
+  private requireInit(): void {
+    if (!this.openBox) throw new Error("Field 'box' has not been initialized.");
+  }
+
+  async init({ isBackground = false }: { isBackground?: boolean } = {}): Promise<void> {
+    // MMKV roots itself in the app's documents directory in either context; nothing to do for the background.
+    void isBackground;
+    const store = new BoxStore(sl.get(KeyValueStoreToken));
+    store.registerAdapter(new UserModelAdapter());
+    this.secure = sl.get(SecureStoreToken);
+    this.tokenValue = await this.secure.getItem(TOKEN);
+    this.openBox = store.openBox(BOX_NAME);
+    log('Datastore initialized', 'DataStore');
+  }
+
+  get hasToken(): boolean {
+    this.requireInit();
+    return this.tokenValue !== undefined;
+  }
+
+  get token(): string | undefined {
+    this.requireInit();
+    return this.tokenValue;
+  }
+
+  get userInfo(): UserModel | undefined {
+    const value = this.box.get(USER_INFO);
+    if (value === undefined) return undefined;
+    if (!(value instanceof UserModel)) throw new TypeError(`"${USER_INFO}" does not hold a UserModel`);
+    return value;
+  }
+
+  get lang(): string {
+    const value = this.box.get(LANG, 'ar');
+    if (typeof value !== 'string') throw new TypeError(`"${LANG}" does not hold a text`);
+    return value;
+  }
+
+  /** The driver's last successful online choice; true when none was stored. */
+  get isOnline(): boolean {
+    return this.box.get<boolean>(IS_ONLINE, true) !== false;
+  }
+
+  setToken(token: string): Promise<void> {
+    this.requireInit();
+    this.tokenValue = token;
+    return this.writeSecure(`set ${TOKEN}`, (secure) => secure.setItem(TOKEN, token));
+  }
+
+  setUserInfo(user: UserModel): Promise<void> {
+    return this.box.put(USER_INFO, user);
+  }
+
+  setLang(lang: string): Promise<void> {
+    return this.box.put(LANG, lang);
+  }
+
+  setIsOnline(isOnline: boolean): Promise<void> {
+    return this.box.put(IS_ONLINE, isOnline);
+  }
+
+  /** Sign-out: forgets the token and the driver record; the language and the online choice stay. */
+  deleteCertificates(): Promise<void> {
+    this.requireInit();
+    this.tokenValue = undefined;
+    const token = this.writeSecure(`delete ${TOKEN}`, (secure) => secure.deleteItem(TOKEN));
+    const user = this.box.delete(USER_INFO);
+    return Promise.all([token, user]).then(() => undefined);
+  }
+
+  private writeSecure(what: string, write: (secure: SecureStore) => Promise<void>): Promise<void> {
+    const secure = this.secure!;
+    const done = this.secureWrites.then(() => write(secure));
+    this.secureWrites = done.catch((error: unknown) => log(`${what} failed: ${String(error)}`, 'DataStore'));
+    return done;
+  }
+}
