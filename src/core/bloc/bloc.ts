@@ -9,6 +9,12 @@ type EventClass<E, T extends E> = abstract new (...args: never[]) => T;
 type Handler<T> = (event: T) => void | Promise<void>;
 export type StateListener<S> = (next: S, previous: S) => void;
 
+/** What a screen needs of a state holder: its newest state and word of every new one. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: StateListener<S>): () => void;
+}
+
 function sameState<S>(a: S, b: S): boolean {
   if (Object.is(a, b)) return true;
   const equatable = a as Partial<Equatable<S>> | null;
@@ -20,7 +26,7 @@ function sameState<S>(a: S, b: S): boolean {
  * (handlers run side by side, nothing is queued). A published state equal to the current one is dropped,
  * except the very first publication; nothing is published after `close`.
  */
-export abstract class Bloc<E extends object, S> {
+export abstract class Bloc<E extends object, S> implements StateSource<S> {
   private current: S;
   private published = false;
   private closed = false;

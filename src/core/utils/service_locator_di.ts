@@ -1,6 +1,7 @@
 /** A key for something registered without a class of its own, such as a port's interface. */
 export class Token<T> {
-  declare private readonly type: T;
+  // Only carries T for the type checker.
+  private readonly _type?: T;
   constructor(readonly name: string) {}
 }
 

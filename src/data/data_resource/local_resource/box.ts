@@ -91,7 +91,7 @@ export class BoxReader extends BinaryReader {
     const tag = this.readByte();
     switch (tag) {
       case Tag.Null:
-        return undefined;
+        return null;
       case Tag.Int:
         return this.readInt64();
       case Tag.Double:

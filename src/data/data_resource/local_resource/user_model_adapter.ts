@@ -64,7 +64,8 @@ export class UserModelAdapter implements TypeAdapter<UserModel> {
     }
     const members: Record<string, unknown> = {};
     FIELDS.forEach(([member, kind], field) => {
-      const value = values.get(field);
+      // A stored null is an absent member, as in the JSON form.
+      const value = values.get(field) ?? undefined;
       checkKind(field, kind, value);
       members[member] = value;
     });

@@ -1,0 +1,68 @@
+import { type HomeModel } from '@/data/models/home_model';
+import { type TripModel } from '@/data/models/trip_model';
+
+export abstract class HomeEvent {}
+
+export class GetHomeEvent extends HomeEvent {}
+export class RefreshPendingTripsEvent extends HomeEvent {}
+export class SetMapReadyEvent extends HomeEvent {}
+export class GetPathEvent extends HomeEvent {}
+export class ResetEvent extends HomeEvent {}
+export class ResetErrorEvent extends HomeEvent {}
+
+export class AcceptTripEvent extends HomeEvent {
+  constructor(readonly trip: TripModel) {
+    super();
+  }
+}
+
+export class ArriveEvent extends HomeEvent {}
+export class StartTripEvent extends HomeEvent {}
+export class EndTripEvent extends HomeEvent {}
+export class CalculateTripPriceEvent extends HomeEvent {}
+
+export class CancelTripEvent extends HomeEvent {
+  constructor(readonly cancelNote: string) {
+    super();
+  }
+}
+
+export class TripCancelledRemotelyEvent extends HomeEvent {
+  constructor(readonly tripId?: number) {
+    super();
+  }
+}
+
+export class ShowFeedbackEvent extends HomeEvent {}
+export class ChangeShowFeedBackValueEvent extends HomeEvent {}
+
+/** `index`: the star tapped, counted from 1. */
+export class ChangeSelectedRateIndexEvent extends HomeEvent {
+  constructor(readonly index: number) {
+    super();
+  }
+}
+
+export class ChangeIsOnlineEvent extends HomeEvent {}
+export class LocateMeEvent extends HomeEvent {}
+
+export class LocateMeFromTrackingEvent extends HomeEvent {
+  constructor(
+    readonly eventName: string,
+    readonly model: HomeModel,
+  ) {
+    super();
+  }
+}
+
+export class PusherTripEventReceived extends HomeEvent {
+  constructor(
+    readonly eventName: string,
+    readonly model: HomeModel,
+  ) {
+    super();
+  }
+}
+
+/** The rating itself travels in the holder's `rateUserParams`. */
+export class RateUserEvent extends HomeEvent {}

@@ -1,0 +1,98 @@
+import { TripModel } from '@/data/models/trip_model';
+
+import { HomeState } from './home_state';
+
+const car = { latitude: 33.5138, longitude: 36.2765 };
+const trip = new TripModel({ id: 17, status: 'pending' });
+
+describe('HomeState.copyWith', () => {
+  const withError = HomeState.initial().copyWith({ error: 'Request timeout', selectedTrip: trip, trips: [trip] });
+
+  it.each([
+    ['keeps the error on an unrelated change', { isOnline: false }, 'Request timeout'],
+    ['removes the error with isShowError false', { isShowError: false }, undefined],
+    ['removes it even when given a new error too', { error: 'other', isShowError: false }, undefined],
+    ['replaces it with a new error', { error: 'other' }, 'other'],
+  ])('%s', (_, changes, error) => {
+    expect(withError.copyWith(changes).error).toBe(error);
+  });
+
+  it('cannot clear a member: an absent argument keeps it', () => {
+    const copy = withError.copyWith({ selectedTrip: undefined, currentLatLng: undefined, trips: undefined });
+    expect(copy.selectedTrip).toBe(trip);
+    expect(copy.trips).toEqual([trip]);
+  });
+
+  it('replaces a list by an empty one', () => {
+    expect(withError.copyWith({ trips: [] }).trips).toEqual([]);
+  });
+
+  it('leaves the original untouched', () => {
+    withError.copyWith({ isLoading: true, error: 'x' });
+    expect(withError.isLoading).toBe(false);
+    expect(withError.error).toBe('Request timeout');
+  });
+});
+
+describe('HomeState.resetState', () => {
+  const ended = HomeState.initial().copyWith({
+    path: '/tmp/cache',
+    currentLatLng: car,
+    isOnline: false,
+    isMapReady: true,
+    isEnded: true,
+    showFeedback: true,
+    trips: [trip],
+    selectedTrip: trip,
+    selectedRateIndex: 5,
+    tripPrice: '2500',
+    currentAddress: 'Damascus, City Center',
+    error: 'x',
+    polylineCoordinates: [car],
+  });
+
+  it('keeps only the position and the cache directory', () => {
+    const fresh = ended.resetState();
+    expect(fresh.equals(HomeState.initial().copyWith({ path: '/tmp/cache', currentLatLng: car }))).toBe(true);
+    expect(fresh).toMatchObject({ isOnline: true, isMapReady: false, isEnded: false, selectedRateIndex: 3 });
+    expect([fresh.trips, fresh.selectedTrip, fresh.error, fresh.tripPrice, fresh.currentAddress]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('takes a given position and directory over the current ones', () => {
+    const other = { latitude: 1.5, longitude: 2.5 };
+    const fresh = ended.resetState(other, '/other');
+    expect(fresh.currentLatLng).toEqual(other);
+    expect(fresh.path).toBe('/other');
+  });
+});
+
+describe('HomeState equality', () => {
+  const base = HomeState.initial().copyWith({ currentLatLng: car, trips: [trip], polylineCoordinates: [car] });
+
+  it.each([
+    ['positions compare by value', { currentLatLng: { ...car } }, true],
+    ['route points compare element by element', { polylineCoordinates: [{ ...car }] }, true],
+    ['a trips list with the same records is equal', { trips: [trip] }, true],
+    ['isArrived takes no part', { isArrived: true }, true],
+    ['a moved car differs', { currentLatLng: { ...car, latitude: 33.6 } }, false],
+    ['a longer route differs', { polylineCoordinates: [car, car] }, false],
+    ['a one-shot signal differs', { animateCurrentLatLng: true }, false],
+    ['the rating stars differ', { selectedRateIndex: 4 }, false],
+  ])('%s', (_, changes, equal) => {
+    expect(base.copyWith(changes).equals(base)).toBe(equal);
+  });
+
+  it('compares trips by identity: the same JSON read twice is two different trips', () => {
+    const json = { id: 17, status: 'pending' };
+    const a = base.copyWith({ selectedTrip: TripModel.fromJson(json) });
+    const b = base.copyWith({ selectedTrip: TripModel.fromJson(json) });
+    expect(a.equals(b)).toBe(false);
+    expect(base.copyWith({ trips: [TripModel.fromJson(json)] }).equals(base)).toBe(false);
+  });
+});

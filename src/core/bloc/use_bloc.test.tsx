@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Bloc } from './bloc';
+import { useBlocListener, useBlocState } from './use_bloc';
+
+class Bump {
+  constructor(readonly by: number) {}
+}
+
+class CountBloc extends Bloc<Bump, { n: number; label: string }> {
+  constructor() {
+    super({ n: 0, label: 'zero' });
+    this.on(Bump, (e) => this.emit({ n: this.state.n + e.by, label: e.by === 0 ? this.state.label : 'moved' }));
+  }
+}
+
+describe('useBlocState and useBlocListener', () => {
+  it('redraw from the newest state and hear each published state before that redraw', () => {
+    const bloc = new CountBloc();
+    const heard: string[] = [];
+    let renders = 0;
+
+    function Counter() {
+      renders++;
+      const n = useBlocState(bloc, (s) => s.n);
+      useBlocListener(bloc, (next, previous) => heard.push(`${previous.n}->${next.n} seen ${n}`));
+      return <Text>count {n}</Text>;
+    }
+
+    render(<Counter />);
+    act(() => {
+      bloc.add(new Bump(2));
+    });
+    expect(screen.getByText('count 2')).toBeTruthy();
+    act(() => {
+      bloc.add(new Bump(3));
+    });
+    expect(screen.getByText('count 5')).toBeTruthy();
+    // the listener ran while the screen still showed the previous count
+    expect(heard).toEqual(['0->2 seen 0', '2->5 seen 2']);
+
+    const before = renders;
+    act(() => {
+      bloc.add(new Bump(0)); // a new object, but the selected part is unchanged: no redraw
+    });
+    expect(renders).toBe(before);
+  });
+});

@@ -1,0 +1,46 @@
+import Constants from 'expo-constants';
+
+/** Raised by a read of the configuration before `Env.load`. */
+export class NotInitializedError extends Error {
+  override name = 'NotInitializedError';
+  constructor() {
+    super('The configuration has not been loaded: call Env.load() first');
+  }
+}
+
+/** The keys the app reads; add one here when the configuration grows. */
+export type EnvKey = 'BASE_URL';
+
+let values: Readonly<Record<string, string>> | undefined;
+
+function fromExpoConfig(): Record<string, string | undefined> {
+  const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+  const out: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(extra)) if (typeof value === 'string') out[key] = value;
+  return out;
+}
+
+/** The app's configuration: the `.env` values that app.config.ts hands to the app as `extra`. */
+export const Env = {
+  /** Replaces the held values; without an argument they come from the app's Expo config. */
+  load(source: Record<string, string | undefined> = fromExpoConfig()): void {
+    const kept: Record<string, string> = {};
+    for (const [key, value] of Object.entries(source)) if (value !== undefined) kept[key] = value;
+    values = Object.freeze(kept);
+  },
+
+  get isLoaded(): boolean {
+    return values !== undefined;
+  },
+
+  /** The value of `key`, undefined when the configuration lacks it. */
+  get(key: EnvKey): string | undefined {
+    if (!values) throw new NotInitializedError();
+    return values[key];
+  },
+
+  /** For tests: back to the state before the first load. */
+  unloadForTesting(): void {
+    values = undefined;
+  },
+};

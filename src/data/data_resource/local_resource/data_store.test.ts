@@ -1,0 +1,115 @@
+import { FakeKeyValueStore } from '@/core/platform/key_value_store/fake';
+import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
+import { FakeSecureStore } from '@/core/platform/secure_store/fake';
+import { SecureStoreToken } from '@/core/platform/secure_store/types';
+import { sl } from '@/core/utils/service_locator_di';
+import { UserModel } from '@/data/models/user_model';
+
+import { BOX_NAME, DataStore } from './data_store';
+
+let keyValues: FakeKeyValueStore;
+let secure: FakeSecureStore;
+
+beforeEach(() => {
+  sl.reset();
+  keyValues = new FakeKeyValueStore();
+  secure = new FakeSecureStore();
+  sl.registerSingleton(KeyValueStoreToken, keyValues);
+  sl.registerSingleton(SecureStoreToken, secure);
+});
+
+async function opened(): Promise<DataStore> {
+  const store = new DataStore();
+  await store.init();
+  return store;
+}
+
+describe('DataStore', () => {
+  it('stops a read before init with the unset-box error', () => {
+    expect(() => new DataStore().lang).toThrow("Field 'box' has not been initialized.");
+    expect(() => new DataStore().hasToken).toThrow("Field 'box' has not been initialized.");
+  });
+
+  it('starts a fresh installation signed out, in Arabic and online', async () => {
+    const store = await opened();
+    expect([store.token, store.userInfo, store.hasToken, store.lang, store.isOnline]).toEqual([
+      undefined,
+      undefined,
+      false,
+      'ar',
+      true,
+    ]);
+  });
+
+  it('shows a write to the next read at once and keeps it across a restart', async () => {
+    const store = await opened();
+    const user = new UserModel({ id: 9, name: 'Rami' });
+    void store.setToken('t-1');
+    void store.setUserInfo(user);
+    void store.setLang('en');
+    void store.setIsOnline(false);
+    expect([store.token, store.userInfo, store.lang, store.isOnline]).toEqual(['t-1', user, 'en', false]);
+
+    await Promise.all([store.box.flush(), store.setToken('t-2')]);
+    const restarted = await opened();
+    expect([restarted.token, restarted.userInfo?.name, restarted.lang, restarted.isOnline]).toEqual([
+      't-2',
+      'Rami',
+      'en',
+      false,
+    ]);
+  });
+
+  it('keeps the token out of the plain box', async () => {
+    const store = await opened();
+    await store.setToken('secret-token');
+    expect([...keyValues.tables.get(BOX_NAME)!.keys()]).not.toContain('token');
+    expect(JSON.stringify([...keyValues.tables.get(BOX_NAME)!.values()])).not.toContain('secret');
+    expect(secure.items.get('token')).toBe('secret-token');
+  });
+
+  it('applies writes in the order they were made', async () => {
+    const store = await opened();
+    void store.setToken('a');
+    void store.deleteCertificates();
+    await store.setToken('b');
+    expect(secure.writes).toEqual(['set token=a', 'delete token', 'set token=b']);
+  });
+
+  it('forgets token and driver on sign-out but keeps the language and the online choice', async () => {
+    const store = await opened();
+    void store.setToken('t');
+    void store.setUserInfo(new UserModel({ id: 1 }));
+    void store.setLang('en');
+    void store.setIsOnline(false);
+    await store.deleteCertificates();
+    expect([store.hasToken, store.userInfo, store.lang, store.isOnline]).toEqual([false, undefined, 'en', false]);
+    const restarted = await opened();
+    expect([restarted.hasToken, restarted.userInfo, restarted.lang]).toEqual([false, undefined, 'en']);
+  });
+
+  it('reports a failed write to whoever waits and goes on with the next one', async () => {
+    const store = await opened();
+    keyValues.failNextWrite = new Error('disk full');
+    await expect(store.setLang('en')).rejects.toThrow('disk full');
+    await store.setIsOnline(false);
+    expect((await opened()).isOnline).toBe(false);
+  });
+
+  it('fails a read of a stored value of the wrong kind', async () => {
+    const store = await opened();
+    await store.box.put('lang', 3);
+    await store.box.put('userInfo', 'not a record');
+    expect(() => store.lang).toThrow(TypeError);
+    expect(() => store.userInfo).toThrow(TypeError);
+  });
+
+  it('fails with "Not enough bytes available." when a stored driver record is truncated', async () => {
+    const store = await opened();
+    await store.setUserInfo(new UserModel({ id: 1, name: 'Rami' }));
+    const table = keyValues.tables.get(BOX_NAME)!;
+    table.set('userInfo', table.get('userInfo')!.slice(0, 8));
+    const restarted = await opened();
+    expect(() => restarted.userInfo).toThrow('Not enough bytes available.');
+  });
+});
