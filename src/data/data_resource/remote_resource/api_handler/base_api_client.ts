@@ -1,0 +1,182 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type RawAxiosRequestHeaders,
+} from 'axios';
+
+import { log } from '@/core/utils/log';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import { type JsonObject } from '@/data/models/json_readers';
+
+import { Links } from '../links';
+
+import { ApiResult } from './api_result';
+import { HttpErrorsHandler, serverMessage } from './http_errors_handler';
+import { MultipartForm } from './multipart_form';
+
+/** A dead connection must end in "Request timeout", not in a spinner that never stops. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+const LOG_NAME = 'BaseApiClient';
+
+export type Decode<T> = (body: unknown) => T;
+export type QueryParameters = Record<string, string | number | boolean>;
+export type PostData = JsonObject | MultipartForm;
+
+function createClient(): AxiosInstance {
+  const client = axios.create({
+    timeout: REQUEST_TIMEOUT_MS,
+    transitional: { clarifyTimeoutError: true },
+  });
+  // Requests send exactly our header tables: drop axios' own Accept (and its Content-Type slot, which
+  // would otherwise put that header first).
+  delete client.defaults.headers.common['Accept'];
+  delete client.defaults.headers.common['Content-Type'];
+  return client;
+}
+
+function maskedHeaders(headers: InternalAxiosRequestConfig['headers']): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers.toJSON())) {
+    out[name] = name.toLowerCase() === 'authorization' ? maskAuthorization(String(value)) : value;
+  }
+  return out;
+}
+
+/** Keeps the scheme ("Bearer") and hides everything after it; a value without a scheme is hidden whole. */
+function maskAuthorization(value: string): string {
+  const space = value.indexOf(' ');
+  return space < 0 ? '***' : `${value.slice(0, space)} ***`;
+}
+
+function requestLine(config: AxiosRequestConfig | undefined): string {
+  if (!config) return '(unknown request)';
+  return `${(config.method ?? 'get').toUpperCase()} ${axios.getUri(config)}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class BaseApiClient {
+  private static shared?: AxiosInstance;
+  private static loggerIds?: { request: number; response: number };
+
+  /** The one HTTP client of the process, created at first use. */
+  static get client(): AxiosInstance {
+    BaseApiClient.shared ??= createClient();
+    return BaseApiClient.shared;
+  }
+
+  /** Start-up: installs the request logger and takes the base URL (which throws if it is not configured). */
+  constructor() {
+    BaseApiClient.client.defaults.baseURL = Links.baseUrl;
+    BaseApiClient.installLogger();
+  }
+
+  private static installLogger(): void {
+    const { interceptors } = BaseApiClient.client;
+    // A second construction replaces the logger rather than logging every line twice.
+    if (BaseApiClient.loggerIds) {
+      interceptors.request.eject(BaseApiClient.loggerIds.request);
+      interceptors.response.eject(BaseApiClient.loggerIds.response);
+    }
+    BaseApiClient.loggerIds = {
+      request: interceptors.request.use((config) => {
+        log(`--> ${requestLine(config)} headers: ${JSON.stringify(maskedHeaders(config.headers))}`, LOG_NAME);
+        return config;
+      }),
+      response: interceptors.response.use(
+        (response) => {
+          log(
+            `<-- ${response.status} ${requestLine(response.config)} headers: ${JSON.stringify(response.headers)}`,
+            LOG_NAME,
+          );
+          return response;
+        },
+        (error: unknown) => {
+          if (error instanceof AxiosError) {
+            const status = error.response ? `${error.response.status} ` : '';
+            log(`<-- ${status}${requestLine(error.config)} failed: ${error.code ?? ''} ${error.message}`, LOG_NAME);
+          } else {
+            log(`<-- request failed: ${errorText(error)}`, LOG_NAME);
+          }
+          return Promise.reject(error);
+        },
+      ),
+    };
+  }
+
+  static async get<T>(
+    decode: Decode<T>,
+    url: string,
+    { queryParameters }: { queryParameters?: QueryParameters } = {},
+  ): Promise<ApiResult<T>> {
+    try {
+      const store = DataStore.instance;
+      const lang = store.lang;
+      const headers: RawAxiosRequestHeaders = {
+        Authorization: `Bearer ${store.token ?? ''}`,
+        lang,
+        'Accept-Language': lang,
+        'Content-Type': 'application/json',
+      };
+      const response = await BaseApiClient.client.get<unknown>(url, { headers, params: queryParameters });
+      return BaseApiClient.delivered(response, decode);
+    } catch (error) {
+      if (error instanceof AxiosError) {
+        if (error.response?.status === 401) return ApiResult.failure('Unauthorized');
+        if (error.code === AxiosError.ERR_CANCELED) return ApiResult.failure('Cancel');
+        return BaseApiClient.transportFailure(error);
+      }
+      return ApiResult.failure(errorText(error));
+    }
+  }
+
+  static async post<T>(
+    decode: Decode<T>,
+    url: string,
+    { data }: { data?: PostData } = {},
+  ): Promise<ApiResult<T>> {
+    try {
+      const store = DataStore.instance;
+      const lang = store.lang;
+      const headers: RawAxiosRequestHeaders = {
+        accept: 'application/json',
+        authorization: `Bearer ${store.token ?? ''}`,
+        lang,
+        'Accept-Language': lang,
+      };
+      let body: unknown;
+      if (data instanceof MultipartForm) body = data.toFormData();
+      else if (data !== undefined) body = data;
+      // An empty body claims no content type (axios would call it a urlencoded form).
+      else headers['Content-Type'] = false;
+      const response = await BaseApiClient.client.post<unknown>(url, body, { headers });
+      return BaseApiClient.delivered(response, decode);
+    } catch (error) {
+      if (error instanceof AxiosError) return BaseApiClient.transportFailure(error);
+      return ApiResult.failure(errorText(error));
+    }
+  }
+
+  /** A 2xx answer: 200 to 205 go to the decoder, the rest carry the server's message. */
+  private static delivered<T>(response: AxiosResponse<unknown>, decode: Decode<T>): ApiResult<T> {
+    if (response.status >= 200 && response.status <= 205) {
+      try {
+        return ApiResult.success(decode(response.data));
+      } catch (error) {
+        return ApiResult.failure(errorText(error));
+      }
+    }
+    return ApiResult.failure(serverMessage(response.data) ?? 'Something Went Wrong');
+  }
+
+  private static transportFailure(error: AxiosError): ApiResult<never> {
+    const failure = HttpErrorsHandler.classify(error);
+    return ApiResult.failure(serverMessage(failure.response?.data) ?? HttpErrorsHandler.onError(failure));
+  }
+}

@@ -1,0 +1,77 @@
+import { ClockToken } from '@/core/platform/clock/types';
+import { sl } from '@/core/utils/service_locator_di';
+import { HomeModel } from '@/data/models/home_model';
+import { asJsonObject, JsonKindError, type JsonObject, JsonReader } from '@/data/models/json_readers';
+import { TodaySummaryModel } from '@/data/models/today_summary_model';
+import { TripModel } from '@/data/models/trip_model';
+import { type RateUserParams } from '@/domain/models/rate_user_params';
+
+import { type ApiResult } from '../api_handler/api_result';
+import { BaseApiClient } from '../api_handler/base_api_client';
+import { MultipartForm } from '../api_handler/multipart_form';
+import { Links } from '../links';
+
+export interface HomeRepo {
+  getPendingTrips(): Promise<ApiResult<HomeModel>>;
+  updateTripStatus(status: string, tripId: number, options?: { cancelNote?: string }): Promise<ApiResult<TripModel>>;
+  updateDriverStatus(isOnline: boolean): Promise<ApiResult<string>>;
+  calculateTripPrice(distanceKm: string, tripId: string): Promise<ApiResult<string>>;
+  rateUser(params: RateUserParams): Promise<ApiResult<string>>;
+  getTodaySummary(): Promise<ApiResult<TodaySummaryModel>>;
+}
+
+function dataOf(body: unknown): unknown {
+  return asJsonObject(body, 'answer')['data'];
+}
+
+function messageOf(body: unknown): string {
+  const message = new JsonReader(body, 'answer').text('message');
+  if (message === undefined) throw new JsonKindError('answer."message": expected text but got nothing');
+  return message;
+}
+
+/** The trip workflow's server calls; holds no state. */
+export class HomeRepoImp implements HomeRepo {
+  getPendingTrips(): Promise<ApiResult<HomeModel>> {
+    const decode = (body: unknown) => HomeModel.fromJson(dataOf(body));
+    return BaseApiClient.get(decode, `${Links.baseUrl}api/driver/trips/pending`);
+  }
+
+  updateTripStatus(
+    status: string,
+    tripId: number,
+    { cancelNote }: { cancelNote?: string } = {},
+  ): Promise<ApiResult<TripModel>> {
+    const data: JsonObject = { trip_id: tripId, status };
+    if (cancelNote !== undefined) data['cancel_note'] = cancelNote;
+    const decode = (body: unknown) => TripModel.fromJson(dataOf(body));
+    return BaseApiClient.post(decode, `${Links.baseUrl}api/driver/trips/update-status`, { data });
+  }
+
+  updateDriverStatus(isOnline: boolean): Promise<ApiResult<string>> {
+    const data = new MultipartForm([['status', isOnline ? 'online' : 'offline']]);
+    return BaseApiClient.post(messageOf, `${Links.baseUrl}api/driver/update-profile`, { data });
+  }
+
+  calculateTripPrice(distanceKm: string, tripId: string): Promise<ApiResult<string>> {
+    const data = new MultipartForm([
+      ['distance_km', distanceKm],
+      ['trip_id', tripId],
+    ]);
+    // The fare is shown as the server wrote it, whatever its JSON kind; a missing one reads like null.
+    const decode = (body: unknown) => String(asJsonObject(dataOf(body), 'data')['total_fare'] ?? null);
+    return BaseApiClient.post(decode, `${Links.baseUrl}api/trips/calculate-distance-price`, { data });
+  }
+
+  rateUser(params: RateUserParams): Promise<ApiResult<string>> {
+    return BaseApiClient.post(messageOf, `${Links.baseUrl}api/ratings/rate-user`, { data: params.toJson() });
+  }
+
+  getTodaySummary(): Promise<ApiResult<TodaySummaryModel>> {
+    const utcOffset = sl.get(ClockToken).utcOffsetMinutes();
+    const decode = (body: unknown) => TodaySummaryModel.fromJson(dataOf(body));
+    return BaseApiClient.get(decode, `${Links.baseUrl}api/driver/today-summary`, {
+      queryParameters: { utc_offset: utcOffset },
+    });
+  }
+}
