@@ -24,7 +24,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: {
     typedRoutes: false,
   },
+  // An unset key stays out of `extra` (JSON drops undefined); an empty one is passed on as empty.
   extra: {
     BASE_URL: process.env.BASE_URL,
+    PUSHER_KEY: process.env.PUSHER_KEY,
+    PUSHER_CLUSTER: process.env.PUSHER_CLUSTER || 'mt1',
+    PUSHER_HOST: process.env.PUSHER_HOST,
+    PUSHER_PORT: process.env.PUSHER_PORT,
+    ROUTE_BASE: process.env.ROUTE_BASE,
+    TILE_BASE: process.env.TILE_BASE,
   },
 });

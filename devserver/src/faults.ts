@@ -1,0 +1,74 @@
+import { type FastifyInstance } from 'fastify';
+
+import { type LiveChannels } from './contracts';
+
+/** A misbehaviour injected for requests whose path matches, until cleared. */
+export type Fault = {
+  /** Exact path ("/api/driver/trips/pending"), or a prefix ending in "*". */
+  path: string;
+  delayMs?: number;
+  status?: number;
+  /** Answer with an HTML page instead of JSON, as a proxy or a crashed server would. */
+  html?: boolean;
+};
+
+const CONTROL_PREFIX = '/dev/';
+const MAX_DELAY_MS = 10 * 60_000;
+
+function parseFault(body: unknown): Fault | string {
+  if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
+  const { path, delayMs, status, html } = body as Record<string, unknown>;
+  if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a text starting with "/"';
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > MAX_DELAY_MS)) {
+    return `"delayMs" must be a number from 0 to ${MAX_DELAY_MS}`;
+  }
+  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
+    return '"status" must be an HTTP status code';
+  }
+  if (html !== undefined && typeof html !== 'boolean') return '"html" must be true or false';
+  return { path, delayMs: delayMs as number | undefined, status: status as number | undefined, html: html as boolean | undefined };
+}
+
+function matches(fault: Fault, path: string): boolean {
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+
+/** Fault injection for every path but the control API's own, and its control routes. */
+export function registerFaults(app: FastifyInstance, live: LiveChannels): void {
+  const faults: Fault[] = [];
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const fault = faults.find((f) => matches(f, path));
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.html) {
+      return reply.code(fault.status ?? 502).type('text/html').send(HTML_PAGE);
+    }
+    if (fault.status) {
+      return reply.code(fault.status).send({ message: `Injected fault: status ${fault.status}` });
+    }
+  });
+
+  app.post('/dev/faults', async (request, reply) => {
+    const fault = parseFault(request.body);
+    if (typeof fault === 'string') return reply.code(400).send({ message: fault });
+    faults.push(fault);
+    return { message: 'fault added', faults };
+  });
+
+  app.get('/dev/faults', async () => ({ faults }));
+
+  app.delete('/dev/faults', async () => {
+    faults.length = 0;
+    return { message: 'faults cleared' };
+  });
+
+  app.post('/dev/sockets/close', async () => {
+    live.closeAllSockets();
+    return { message: 'sockets closed' };
+  });
+}

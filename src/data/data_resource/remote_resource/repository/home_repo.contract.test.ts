@@ -1,0 +1,166 @@
+/** @jest-environment node */
+// The app's own repository against the running stand-in, over real HTTP: each call and a failure of it.
+import axios from 'axios';
+
+import { FakeClock } from '@/core/platform/clock/fake';
+import { ClockToken } from '@/core/platform/clock/types';
+import { Env } from '@/core/utils/env';
+import { sl } from '@/core/utils/service_locator_di';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import { RateUserParams } from '@/domain/models/rate_user_params';
+
+import { spawnStandIn, type SpawnedStandIn } from '../../../../../devserver/testing/spawn_standin';
+import { BaseApiClient } from '../api_handler/base_api_client';
+import { Links } from '../links';
+import { openDataStore } from '../test_server';
+
+import { HomeRepoImp } from './home_repo';
+
+const PHONE = '944000111';
+const PASSWORD = 'captain123';
+const START_TIMEOUT_MS = 60_000;
+
+type Trip = { id: number; user_id: number; fare_final: number };
+
+let standIn: SpawnedStandIn;
+let clock: FakeClock;
+const repo = new HomeRepoImp();
+
+async function signIn(): Promise<string> {
+  const answer = await axios.post<{ data: { token: string } }>(`${standIn.url}/api/driver-login`, {
+    phone: PHONE,
+    password: PASSWORD,
+    fcm_token: 'dddd',
+  });
+  return answer.data.data.token;
+}
+
+async function createOffer(): Promise<Trip> {
+  const answer = await axios.post<{ data: Trip }>(`${standIn.url}/dev/offers`, {
+    pickup: { lat: 33.5138, lng: 36.2765 },
+    dropoff: { lat: 33.5, lng: 36.245 },
+  });
+  return answer.data.data;
+}
+
+/** The store the HTTP frame reads, holding `token` (or none), and the frame aimed at the stand-in. */
+async function useToken(token: string | undefined, lang = 'en'): Promise<void> {
+  await openDataStore({ token });
+  await DataStore.instance.setLang(lang);
+  clock = new FakeClock();
+  sl.registerSingleton(ClockToken, clock);
+  Links.resetForTesting();
+  Env.load({ BASE_URL: `${standIn.url}/` });
+  new BaseApiClient();
+}
+
+function success<T>(result: { kind: string; value?: T; message?: string }): T {
+  if (result.kind !== 'success') throw new Error(`expected success, got failure "${result.message}"`);
+  return result.value as T;
+}
+
+beforeAll(async () => {
+  standIn = await spawnStandIn({
+    DEMO_PHONE: PHONE,
+    DEMO_PASSWORD: PASSWORD,
+    FARE_BASE: '5000',
+    FARE_PER_KM: '2500',
+    COMMISSION_RATE: '0.1',
+  });
+}, START_TIMEOUT_MS);
+
+afterAll(() => standIn?.stop());
+
+beforeEach(async () => {
+  await axios.post(`${standIn.url}/dev/reset`, {});
+  await useToken(await signIn());
+});
+
+describe('HomeRepoImp against the stand-in', () => {
+  it('getPendingTrips: the open offer in a HomeModel; without a valid token "Unauthorized"', async () => {
+    const offer = await createOffer();
+    const home = success(await repo.getPendingTrips());
+    expect(home.driverId).toBe(1);
+    expect(home.status).toBe('online');
+    expect(home.pendingTrips?.map((trip) => trip.id)).toEqual([offer.id]);
+    expect(home.pendingTrips?.[0].fareFinal).toBe(offer.fare_final);
+
+    await useToken('not-a-token');
+    expect(await repo.getPendingTrips()).toEqual({ kind: 'failure', message: 'Unauthorized' });
+  });
+
+  it('updateTripStatus carries a trip through its stages; a jump fails with the server\'s message', async () => {
+    const offer = await createOffer();
+    expect(success(await repo.updateTripStatus('accepted', offer.id)).status).toBe('accepted');
+    expect(await repo.updateTripStatus('completed', offer.id)).toEqual({
+      kind: 'failure',
+      message: 'The trip cannot move from "accepted" to "completed".',
+    });
+    for (const status of ['driver_arrived', 'in_progress', 'completed']) {
+      const trip = success(await repo.updateTripStatus(status, offer.id));
+      expect([trip.id, trip.status]).toEqual([offer.id, status]);
+    }
+  });
+
+  it('updateTripStatus cancels with a note; a taken trip is refused in the stored language', async () => {
+    const offer = await createOffer();
+    success(await repo.updateTripStatus('accepted', offer.id));
+    const cancelled = success(await repo.updateTripStatus('cancelled', offer.id, { cancelNote: 'Rider did not show up' }));
+    expect([cancelled.status, cancelled.cancelNote]).toEqual(['cancelled', 'Rider did not show up']);
+
+    await DataStore.instance.setLang('ar');
+    expect(await repo.updateTripStatus('accepted', offer.id)).toEqual({ kind: 'failure', message: 'هذه الرحلة لم تعد متاحة.' });
+  });
+
+  it('updateDriverStatus switches the driver offline and online; without a token the server\'s 401 message', async () => {
+    expect(await repo.updateDriverStatus(false)).toEqual({ kind: 'success', value: 'You are now offline.' });
+    expect(success(await repo.getPendingTrips()).pendingTrips).toBeUndefined();
+    expect(await repo.updateDriverStatus(true)).toEqual({ kind: 'success', value: 'You are now online.' });
+    expect(success(await repo.getPendingTrips()).pendingTrips).toEqual([]);
+
+    await useToken(undefined);
+    expect(await repo.updateDriverStatus(true)).toEqual({ kind: 'failure', message: 'Unauthenticated.' });
+  });
+
+  it('calculateTripPrice gives the fare text for a completed trip, and the refusal before completion', async () => {
+    const offer = await createOffer();
+    success(await repo.updateTripStatus('accepted', offer.id));
+    expect(await repo.calculateTripPrice('4.3', String(offer.id))).toEqual({
+      kind: 'failure',
+      message: 'The fare can only be calculated for a completed trip.',
+    });
+    for (const status of ['driver_arrived', 'in_progress', 'completed']) success(await repo.updateTripStatus(status, offer.id));
+    expect(await repo.calculateTripPrice('4.3', String(offer.id))).toEqual({ kind: 'success', value: '15750' });
+    expect(await repo.calculateTripPrice('0.0', String(offer.id))).toEqual({ kind: 'success', value: '5000' });
+  });
+
+  it('rateUser rates the rider of the finished trip once; a second rating is refused', async () => {
+    const offer = await createOffer();
+    for (const status of ['accepted', 'driver_arrived', 'in_progress', 'completed']) {
+      success(await repo.updateTripStatus(status, offer.id));
+    }
+    const params = new RateUserParams({ userId: String(offer.user_id), rating: '5' });
+    expect(await repo.rateUser(params)).toEqual({ kind: 'success', value: 'Thank you for your rating.' });
+    expect(await repo.rateUser(params)).toEqual({
+      kind: 'failure',
+      message: 'There is no finished trip with this rider to rate.',
+    });
+  });
+
+  it('getTodaySummary counts today\'s finished trip; an offset no zone has is refused', async () => {
+    const offer = await createOffer();
+    for (const status of ['accepted', 'driver_arrived', 'in_progress', 'completed']) {
+      success(await repo.updateTripStatus(status, offer.id));
+    }
+    success(await repo.calculateTripPrice('4.3', String(offer.id)));
+    clock.offsetMinutes = 0;
+    const summary = success(await repo.getTodaySummary());
+    expect([summary.tripsCount, summary.distanceKm, summary.totalAfterCommission]).toEqual([1, 4.3, 15750 - 1575]);
+
+    clock.offsetMinutes = 15 * 60;
+    expect(await repo.getTodaySummary()).toEqual({
+      kind: 'failure',
+      message: 'The UTC offset must be between -840 and 840.',
+    });
+  });
+});
