@@ -113,3 +113,16 @@ describe('DataStore', () => {
     expect(() => restarted.userInfo).toThrow('Not enough bytes available.');
   });
 });
+
+describe('DataStore.reloadToken', () => {
+  it('sees a token written by another context after this one opened the store', async () => {
+    const background = await opened();
+    const foreground = await opened();
+    await foreground.setToken('new-driver');
+    expect(background.token).toBeUndefined();
+    expect(await background.reloadToken()).toBe('new-driver');
+    await foreground.deleteCertificates();
+    expect(await background.reloadToken()).toBeUndefined();
+    expect(background.hasToken).toBe(false);
+  });
+});

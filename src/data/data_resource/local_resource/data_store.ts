@@ -56,6 +56,17 @@ export class DataStore {
     return this.tokenValue;
   }
 
+  /**
+   * Reads the token from storage again. A context that runs beside the screens (the background reporter)
+   * calls this before acting for the driver, so a sign-out or a new sign-in elsewhere takes effect at once.
+   */
+  async reloadToken(): Promise<string | undefined> {
+    this.requireInit();
+    await this.secureWrites;
+    this.tokenValue = await this.secure!.getItem(TOKEN);
+    return this.tokenValue;
+  }
+
   get userInfo(): UserModel | undefined {
     const value = this.box.get(USER_INFO);
     if (value === undefined) return undefined;

@@ -1,0 +1,38 @@
+import { Token } from '@/core/utils/service_locator_di';
+
+/** The answers of a permission check or request. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+/** One position fix. `heading` is negative when the device cannot tell; `speed` in m/s, negative when unknown. */
+export type PositionFix = {
+  latitude: number;
+  longitude: number;
+  heading: number;
+  speed: number;
+  accuracy?: number;
+  /** Milliseconds since the epoch, as the device stamped the fix. */
+  timestamp: number;
+};
+
+/** Every single fix of the app: best accuracy, no distance filter, at most this long. */
+export const FIX_TIME_LIMIT_MS = 10_000;
+
+export class LocationTimeoutError extends Error {
+  override name = 'LocationTimeoutError';
+}
+
+export interface LocationService {
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Positioning switched on or off; returns the unsubscribe. */
+  onServiceStatusChanged(listener: (enabled: boolean) => void): () => void;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix at the best accuracy; rejects with LocationTimeoutError after `timeLimitMs`. */
+  getCurrentPosition(options?: { timeLimitMs?: number }): Promise<PositionFix>;
+  /** A stream of fixes; returns the unsubscribe. */
+  watchPosition(listener: (fix: PositionFix) => void, onError?: (error: Error) => void): () => void;
+  openLocationSettings(): Promise<boolean>;
+  openAppSettings(): Promise<boolean>;
+}
+
+export const LocationServiceToken = new Token<LocationService>('LocationService');
