@@ -1,5 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+const LOCATION_WHEN_IN_USE =
+  'Tarbeli Driver uses your location to show you trip requests near you and to guide you to the rider.';
+const LOCATION_ALWAYS =
+  'While you are online, Tarbeli Driver reports your car\'s position to dispatch so riders nearby can be ' +
+  'matched with you, also when the app is in the background or closed.';
+
+// Firebase's plugin refuses to run without the client file, which is configuration and never committed:
+// without GOOGLE_SERVICES_FILE the build simply has no push messaging (start-up tolerates that).
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
+const googleServicesPlist = process.env.GOOGLE_SERVICES_PLIST || undefined;
+
 // Expo's CLI loads `.env` into process.env before it reads this file; the values travel to the app as `extra`.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -11,16 +22,37 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'com.tarbeli.driver',
+    // The incoming-call library asks for the microphone; the app never records.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   ios: {
     bundleIdentifier: 'com.tarbeli.driver',
     supportsTablet: false,
+    ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-router', 'expo-secure-store'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_WHEN_IN_USE,
+        locationAlwaysPermission: LOCATION_ALWAYS,
+        locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        isIosBackgroundLocationEnabled: true,
+      },
+    ],
+    ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    '@config-plugins/react-native-callkeep',
+    './plugins/with_location_foreground_service.js',
+  ],
   experiments: {
     typedRoutes: false,
   },

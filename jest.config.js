@@ -6,6 +6,8 @@ module.exports = {
   moduleNameMapper: {
     // jest-expo resolves axios to its browser build, which has no HTTP transport under Node.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The client the phones run (jest-expo would pick the Node build); it needs a global WebSocket and netinfo.
+    '^pusher-js$': '<rootDir>/node_modules/pusher-js/dist/react-native/pusher.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/devserver/'],
 };

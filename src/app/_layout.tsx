@@ -1,5 +1,11 @@
 import { Stack } from 'expo-router';
 
+import { StartupGate } from '@/presentation/splash/startup_gate';
+
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <StartupGate>
+      <Stack screenOptions={{ headerShown: false }} />
+    </StartupGate>
+  );
 }

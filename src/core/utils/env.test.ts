@@ -1,3 +1,4 @@
+import { appConfiguration } from './app_configuration';
 import { Env, NotInitializedError } from './env';
 
 jest.mock('expo-constants', () => ({
@@ -13,8 +14,8 @@ describe('Env', () => {
     expect(() => Env.get('BASE_URL')).toThrow(NotInitializedError);
   });
 
-  it('takes the text values of the Expo config extra by default', () => {
-    Env.load();
+  it('takes the text values of the Expo config extra as the app configuration', () => {
+    Env.load(appConfiguration());
     expect(Env.isLoaded).toBe(true);
     expect(Env.get('BASE_URL')).toBe('https://api.example.test/');
   });

@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 /** Raised by a read of the configuration before `Env.load`. */
 export class NotInitializedError extends Error {
   override name = 'NotInitializedError';
@@ -20,17 +18,10 @@ export type EnvKey =
 
 let values: Readonly<Record<string, string>> | undefined;
 
-function fromExpoConfig(): Record<string, string | undefined> {
-  const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
-  const out: Record<string, string | undefined> = {};
-  for (const [key, value] of Object.entries(extra)) if (typeof value === 'string') out[key] = value;
-  return out;
-}
-
 /** The app's configuration: the `.env` values that app.config.ts hands to the app as `extra`. */
 export const Env = {
-  /** Replaces the held values; without an argument they come from the app's Expo config. */
-  load(source: Record<string, string | undefined> = fromExpoConfig()): void {
+  /** Replaces the held values; the app passes `appConfiguration()`, tests their own. */
+  load(source: Record<string, string | undefined>): void {
     const kept: Record<string, string> = {};
     for (const [key, value] of Object.entries(source)) if (value !== undefined) kept[key] = value;
     values = Object.freeze(kept);

@@ -13,6 +13,7 @@ export class FakeBackgroundServiceHost implements BackgroundServiceHost {
   readonly calls: string[] = [];
   readonly invoked: string[] = [];
   private listeners = new Map<string, Set<(args?: Record<string, unknown>) => void>>();
+  private stopListeners = new Set<() => void>();
   /** The body's run, once started; tests may await it. */
   bodyRun?: Promise<void>;
 
@@ -28,6 +29,13 @@ export class FakeBackgroundServiceHost implements BackgroundServiceHost {
       this.calls.push('stopSelf');
       this.running = false;
       this.listeners = new Map();
+      const stopped = [...this.stopListeners];
+      this.stopListeners = new Set();
+      for (const listener of stopped) listener();
+    },
+    onStop: (listener) => {
+      this.stopListeners.add(listener);
+      return () => this.stopListeners.delete(listener);
     },
   };
 

@@ -18,6 +18,11 @@ export interface ServiceHandle {
   /** Subscribes to a command sent by `BackgroundServiceHost.invoke`; returns the unsubscribe. */
   on(command: string, listener: (args?: Record<string, unknown>) => void): () => void;
   stopSelf(): Promise<void>;
+  /**
+   * Runs once when the service stops. Hosts that run the body in the app's own JS context (notifee, the web
+   * page) cannot end the body's timers with the service: the body clears them here.
+   */
+  onStop?(listener: () => void): () => void;
 }
 
 export type ServiceEntry = (service: ServiceHandle) => Promise<void>;

@@ -31,6 +31,11 @@ export class DataStore {
     return this.openBox!;
   }
 
+  /** Whether `init` has run in this context. */
+  get isInitialized(): boolean {
+    return this.openBox !== undefined;
+  }
+
   private requireInit(): void {
     if (!this.openBox) throw new Error("Field 'box' has not been initialized.");
   }

@@ -1,0 +1,431 @@
+import { Bloc } from '@/core/bloc/bloc';
+import { NewTripAlert } from '@/core/notifications/new_trip_alert';
+import { FilePathsToken } from '@/core/platform/file_path/types';
+import { FIX_TIME_LIMIT_MS, LocationServiceToken } from '@/core/platform/location/types';
+import { shortestDecimal } from '@/core/utils/decimal_text';
+import { log } from '@/core/utils/log';
+import { PusherService } from '@/core/utils/pusher_service';
+import { calculateDistance, getRoutePoints } from '@/core/utils/route_service';
+import { sl } from '@/core/utils/service_locator_di';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
+import { HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
+import { type HomeModel } from '@/data/models/home_model';
+import { type TripModel } from '@/data/models/trip_model';
+import { type GeoPoint } from '@/domain/models/geo_point';
+import { RateUserParams } from '@/domain/models/rate_user_params';
+import { LocationServiceHelper } from '@/location_handler';
+
+import {
+  AcceptTripEvent,
+  ArriveEvent,
+  CalculateTripPriceEvent,
+  CancelTripEvent,
+  ChangeIsOnlineEvent,
+  ChangeSelectedRateIndexEvent,
+  ChangeShowFeedBackValueEvent,
+  EndTripEvent,
+  GetHomeEvent,
+  GetPathEvent,
+  type HomeEvent,
+  LocateMeEvent,
+  LocateMeFromTrackingEvent,
+  PusherTripEventReceived,
+  RateUserEvent,
+  RefreshPendingTripsEvent,
+  ResetErrorEvent,
+  ResetEvent,
+  SetMapReadyEvent,
+  ShowFeedbackEvent,
+  StartTripEvent,
+  TripCancelledRemotelyEvent,
+} from './home_event';
+import { HomeState, type HomeStateChanges } from './home_state';
+
+/** Where the car is shown when the phone cannot give a position. */
+export const FALLBACK_POSITION: GeoPoint = { latitude: 33.510414, longitude: 36.278336 };
+export const FALLBACK_ADDRESS = 'Damascus, City Center';
+
+/** The event name under which a fetched pending list is applied like a channel snapshot. */
+export const PENDING_TRIPS_EVENT = 'pending-trips';
+
+const ACCEPT_FAILED_EN = 'Failed in accept trip';
+const ACCEPT_FAILED_AR = 'فشل في قبول الرحلة';
+
+const LOG_NAME = 'HomeBloc';
+
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
+
+/** A coordinate from its decimal text; undefined when absent or not a decimal number. */
+function coordinate(text: string | undefined): number | undefined {
+  const trimmed = text?.trim();
+  if (trimmed === undefined || !DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function pointFrom(lat: string | undefined, lng: string | undefined): GeoPoint | undefined {
+  const latitude = coordinate(lat);
+  const longitude = coordinate(lng);
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+/** A trip's point where an absent text counts as "0.0". */
+function pointOrZero(lat: string | undefined, lng: string | undefined): GeoPoint | undefined {
+  return pointFrom(lat ?? '0.0', lng ?? '0.0');
+}
+
+const ORIGIN: GeoPoint = { latitude: 0, longitude: 0 };
+
+/**
+ * The trip workflow: the driver's online status, position, pending offers and the active trip from
+ * preview to rating. One instance per process, posted to by the screens, the push handler, the
+ * real-time channel and the incoming-call listener.
+ */
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  readonly homeRepo = new HomeRepoImp();
+  readonly rateUserParams = new RateUserParams();
+  /** The driver's own online choice; server events are applied only while it is true. */
+  isOnline: boolean;
+  private _selectedTrip?: TripModel;
+  private _isRating = false;
+
+  constructor() {
+    super(HomeState.initial());
+    this.isOnline = DataStore.instance.isOnline;
+
+    this.on(GetHomeEvent, () => this._getHome());
+    this.on(RefreshPendingTripsEvent, () => this._refreshPendingTrips());
+    this.on(SetMapReadyEvent, () => this._publish({ isMapReady: true }));
+    this.on(GetPathEvent, () => this._getPath());
+    this.on(ResetEvent, () => this.emit(this.state.resetState()));
+    this.on(ResetErrorEvent, () => this._publish({ isShowError: false }));
+    this.on(AcceptTripEvent, (event) => this._acceptTrip(event));
+    this.on(ArriveEvent, () => this._arrive());
+    this.on(StartTripEvent, () => this._startTrip());
+    this.on(EndTripEvent, () => this._endTrip());
+    this.on(CalculateTripPriceEvent, () => this._calculateTripPrice());
+    this.on(CancelTripEvent, (event) => this._cancelTrip(event));
+    this.on(TripCancelledRemotelyEvent, (event) => this._tripCancelledRemotely(event));
+    this.on(ShowFeedbackEvent, () => this._publish({ showFeedback: true }));
+    this.on(ChangeShowFeedBackValueEvent, () => this._publish({ showFeedback: !this.state.showFeedback }));
+    this.on(ChangeSelectedRateIndexEvent, (event) => this._publish({ selectedRateIndex: event.index }));
+    this.on(ChangeIsOnlineEvent, () => this._changeIsOnline());
+    this.on(LocateMeEvent, () => this._locateMe());
+    this.on(LocateMeFromTrackingEvent, (event) => this._locateMeFromTracking(event));
+    this.on(PusherTripEventReceived, (event) => this._applyServerView(event));
+    this.on(RateUserEvent, () => this._rateUser());
+  }
+
+  get selectedTrip(): TripModel | undefined {
+    return this._selectedTrip;
+  }
+
+  /**
+   * Previews a trip: its road from pickup to drop-off is fetched and published with it. Without a trip the
+   * route line goes; the state's trip stays, as a copy cannot clear it.
+   */
+  set selectedTrip(trip: TripModel | undefined) {
+    this._selectedTrip = trip;
+    if (!trip) {
+      this._publish({ polylineCoordinates: [] });
+      return;
+    }
+    const pickup = pointFrom(trip.pickupLat, trip.pickupLng);
+    const dropoff = pointFrom(trip.dropoffLat, trip.dropoffLng);
+    if (!pickup || !dropoff) return;
+    void getRoutePoints(pickup, dropoff).then((route) => {
+      // A route that arrives after another trip was chosen (or the choice dropped) would draw the wrong line.
+      if (this._selectedTrip !== trip) return;
+      this._publish({ selectedTrip: this._selectedTrip, polylineCoordinates: route, animateSelectedTrip: true });
+      this._publish({ animateSelectedTrip: false });
+    });
+  }
+
+  private _publish(changes: HomeStateChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  private _cameraToCar(): void {
+    this._publish({ animateCurrentLatLng: true, animateSelectedTrip: false });
+    this._publish({ animateCurrentLatLng: false });
+  }
+
+  /** Not waited for: the ringing stops on its own time. */
+  private _cancelAlert(): void {
+    NewTripAlert.cancel().catch((error: unknown) => log(`New-trip alert cancel failed: ${String(error)}`, LOG_NAME));
+  }
+
+  private async _getHome(): Promise<void> {
+    this._publish({ isLoading: true });
+    const path = this.add(new GetPathEvent());
+    await this._initLocation();
+    this._publish({ isOnline: this.isOnline });
+    const driverId = DataStore.instance.userInfo?.id;
+    if (driverId === undefined) {
+      // Only after sign-in is there a driver record; without one there is no channel of ours to follow.
+      log('No signed-in driver: real-time channel not subscribed', LOG_NAME);
+    } else {
+      await PusherService.instance.subscribeToTrip(String(driverId), this._onChannelEvent, this._onResubscribed);
+    }
+    await Promise.all([path, this.add(new RefreshPendingTripsEvent())]);
+  }
+
+  /** Called for every event of the driver's channel for the rest of the process. */
+  private readonly _onChannelEvent = (eventName: string, model: HomeModel): void => {
+    void this.add(new LocateMeFromTrackingEvent(eventName, model));
+    if (model.isCancelled) this._publish({ isCancelled: true });
+    if (model.currentTrip === undefined && model.pendingTrips === undefined) {
+      this._publish({ isLoading: false });
+    } else {
+      void this.add(new PusherTripEventReceived(eventName, model));
+    }
+  };
+
+  /** After a reconnect the snapshots published meanwhile are lost: fetch the situation instead. */
+  private readonly _onResubscribed = (): void => {
+    void this.add(new RefreshPendingTripsEvent());
+  };
+
+  private async _refreshPendingTrips(): Promise<void> {
+    const result = await this.homeRepo.getPendingTrips();
+    if (result.kind === 'failure') {
+      this._publish({ isLoading: false });
+      return;
+    }
+    await this.add(new PusherTripEventReceived(PENDING_TRIPS_EVENT, result.value));
+  }
+
+  /** Applies the server's view of the driver's situation; an offline driver's view is left alone. */
+  private async _applyServerView({ model }: PusherTripEventReceived): Promise<void> {
+    if (this.isOnline) {
+      if (model.currentTrip === undefined) this._applyPendingTrips(model);
+      else await this._applyCurrentTrip(model.currentTrip, model.pendingTrips);
+    }
+    this._publish({ animateCurrentLatLng: false, animateSelectedTrip: false });
+  }
+
+  private _applyPendingTrips(model: HomeModel): void {
+    const ids = (model.pendingTrips ?? []).map((trip) => trip.id);
+    const state = this.state;
+    const inStage = state.isAccepted || state.isArrived || state.isStarted || state.isEnded;
+    const previewed = state.selectedTrip;
+    const vanished = !inStage && previewed !== undefined && !ids.includes(previewed.id);
+    if (ids.length === 0 || vanished) this._cancelAlert();
+    if (vanished) {
+      this.selectedTrip = undefined;
+      const current = this.state;
+      this.emit(current.resetState().copyWith({ isOnline: current.isOnline, isMapReady: current.isMapReady }));
+    }
+    this._publish({
+      isLoading: false,
+      trips: model.pendingTrips,
+      animateCurrentLatLng: true,
+      animateSelectedTrip: false,
+    });
+  }
+
+  private async _applyCurrentTrip(trip: TripModel, pendingTrips: TripModel[] | undefined): Promise<void> {
+    const pickup = pointOrZero(trip.pickupLat, trip.pickupLng);
+    const dropoff = pointOrZero(trip.dropoffLat, trip.dropoffLng);
+    // A coordinate that is not a number gives no line, but the trip's stage must still be shown.
+    const route = pickup && dropoff ? await getRoutePoints(pickup, dropoff) : [];
+    this._publish({
+      hasTrip: true,
+      isLoading: false,
+      polylineCoordinates: route,
+      selectedTrip: trip,
+      isAccepted: trip.status === 'accepted',
+      isArrived: trip.status === 'driver_arrived',
+      isStarted: trip.status === 'in_progress',
+      isEnded: trip.status === 'completed',
+      trips: pendingTrips,
+      animateSelectedTrip: true,
+    });
+  }
+
+  private async _acceptTrip({ trip }: AcceptTripEvent): Promise<void> {
+    this._cancelAlert();
+    this._publish({ isTripLoading: true });
+    const result = await this.homeRepo.updateTripStatus('accepted', trip.id ?? 0);
+    if (result.kind === 'success') {
+      this._publish({ isTripLoading: false, isAccepted: true, selectedTrip: result.value });
+      return;
+    }
+    this.selectedTrip = undefined;
+    this._publish({ isTripLoading: false, error: this._acceptFailedText(), selectedTrip: this._selectedTrip });
+  }
+
+  /**
+   * The active language outside any screen. The language state holder keeps its choice in the stored
+   * "lang", so that is what is read here.
+   */
+  private _acceptFailedText(): string {
+    return DataStore.instance.lang === 'en' ? ACCEPT_FAILED_EN : ACCEPT_FAILED_AR;
+  }
+
+  private _updateSelectedTrip(status: string): Promise<ApiResult<TripModel>> {
+    return this.homeRepo.updateTripStatus(status, this.state.selectedTrip?.id ?? 0);
+  }
+
+  /** One server call per stage; a failure keeps the stage and shows the server's message. */
+  private async _stageStep(status: string, onSuccess: (trip: TripModel) => HomeStateChanges): Promise<boolean> {
+    this._publish({ isTripLoading: true });
+    const result = await this._updateSelectedTrip(status);
+    if (result.kind === 'failure') {
+      this._publish({ isTripLoading: false, error: result.message });
+      return false;
+    }
+    this._publish({ isTripLoading: false, ...onSuccess(result.value) });
+    return true;
+  }
+
+  private async _arrive(): Promise<void> {
+    await this._stageStep('driver_arrived', (trip) => ({ isArrived: true, isAccepted: false, selectedTrip: trip }));
+  }
+
+  private async _startTrip(): Promise<void> {
+    await this._stageStep('in_progress', (trip) => ({ isStarted: true, isArrived: false, selectedTrip: trip }));
+  }
+
+  private async _endTrip(): Promise<void> {
+    // The ended stage keeps the trip record it had; the fare step reads its pickup point and id from it.
+    const ended = await this._stageStep('completed', () => ({ isEnded: true, isStarted: false }));
+    if (ended) await this.add(new CalculateTripPriceEvent());
+  }
+
+  private async _calculateTripPrice(): Promise<void> {
+    this._publish({ isTripLoading: true });
+    let end: GeoPoint;
+    try {
+      const fix = await sl.get(LocationServiceToken).getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
+      end = { latitude: fix.latitude, longitude: fix.longitude };
+    } catch (error) {
+      log(`Trip end position unavailable, using last known: ${String(error)}`, LOG_NAME);
+      const trip = this.state.selectedTrip;
+      end = this.state.currentLatLng ?? pointOrZero(trip?.dropoffLat, trip?.dropoffLng) ?? ORIGIN;
+    }
+    const trip = this.state.selectedTrip;
+    const start = pointOrZero(trip?.pickupLat, trip?.pickupLng) ?? ORIGIN;
+    const distance = calculateDistance(start, end);
+    const result = await this.homeRepo.calculateTripPrice(shortestDecimal(distance), String(trip?.id ?? 0));
+    if (result.kind === 'failure') {
+      this._publish({ isTripLoading: false, error: result.message });
+      return;
+    }
+    this._publish({ isTripLoading: false, isEnded: true, isStarted: false, tripPrice: result.value });
+  }
+
+  private async _cancelTrip({ cancelNote }: CancelTripEvent): Promise<void> {
+    const result = await this.homeRepo.updateTripStatus('cancelled', this.state.selectedTrip?.id ?? 0, { cancelNote });
+    if (result.kind === 'failure') {
+      this._publish({ error: result.message });
+      return;
+    }
+    this.selectedTrip = undefined;
+    this._publish({ isCancelled: true });
+  }
+
+  private async _tripCancelledRemotely({ tripId }: TripCancelledRemotelyEvent): Promise<void> {
+    const currentId = this.state.selectedTrip?.id;
+    if (currentId !== undefined) {
+      if (tripId !== undefined && tripId !== currentId) {
+        await this.add(new RefreshPendingTripsEvent());
+        return;
+      }
+      this.selectedTrip = undefined;
+      this._publish({ isCancelled: true });
+    }
+    await this.add(new RefreshPendingTripsEvent());
+  }
+
+  private async _rateUser(): Promise<void> {
+    // A second tap while the first rating is on its way would rate the rider twice.
+    if (this._isRating) {
+      log('Rating already under way: ignored', LOG_NAME);
+      return;
+    }
+    this._isRating = true;
+    let result: ApiResult<string>;
+    try {
+      result = await this.homeRepo.rateUser(this.rateUserParams);
+    } finally {
+      this._isRating = false;
+    }
+    if (result.kind === 'success') this._publish({ isRated: true });
+    else this._publish({ error: result.message, isRated: false });
+  }
+
+  /** Optimistic: the switch moves at once and returns when the server refuses. */
+  private async _changeIsOnline(): Promise<void> {
+    const previous = this.isOnline;
+    const next = !previous;
+    this.isOnline = next;
+    this._publish({ isOnline: next });
+    const result = await this.homeRepo.updateDriverStatus(next);
+    if (result.kind === 'failure') {
+      this._publish({ error: result.message });
+      this.isOnline = previous;
+      this._publish({ isOnline: previous });
+      return;
+    }
+    DataStore.instance
+      .setIsOnline(next)
+      .catch((error: unknown) => log(`Storing the online choice failed: ${String(error)}`, LOG_NAME));
+    if (next) {
+      const home = this.add(new GetHomeEvent());
+      await LocationServiceHelper.start();
+      await home;
+    } else {
+      await LocationServiceHelper.stop();
+    }
+  }
+
+  /** Publishes the phone's position, or the fallback when it gives none; nothing without permission. */
+  private async _initLocation(): Promise<void> {
+    const location = sl.get(LocationServiceToken);
+    if (!(await location.isLocationServiceEnabled())) {
+      location
+        .openLocationSettings()
+        .catch((error: unknown) => log(`Opening location settings failed: ${String(error)}`, LOG_NAME));
+    }
+    try {
+      const permission = await location.requestPermission();
+      if (permission === 'denied' || permission === 'deniedForever') return;
+    } catch (error) {
+      log(`error in get permission: ${String(error)}`, LOG_NAME);
+    }
+    try {
+      const fix = await location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
+      this._publish({
+        currentLatLng: { latitude: fix.latitude, longitude: fix.longitude },
+        animateCurrentLatLng: true,
+        animateSelectedTrip: false,
+      });
+      this._publish({ animateCurrentLatLng: false });
+    } catch {
+      this._publish({ currentLatLng: FALLBACK_POSITION, currentAddress: FALLBACK_ADDRESS });
+    }
+  }
+
+  private async _locateMe(): Promise<void> {
+    await this._initLocation();
+    this._cameraToCar();
+  }
+
+  /** The server's echo of the car's position; applied whether the driver is online or not. */
+  private _locateMeFromTracking({ eventName, model }: LocateMeFromTrackingEvent): void {
+    const location = model.location;
+    if (!location) return;
+    const latitude = location.lat ?? 0;
+    const longitude = location.lng ?? 0;
+    log(`📡 Bloc received: ${eventName} for ${shortestDecimal(latitude)} ${shortestDecimal(longitude)}`, LOG_NAME);
+    this._publish({ currentLatLng: { latitude, longitude }, animateCurrentLatLng: true, animateSelectedTrip: false });
+    this._publish({ animateCurrentLatLng: false });
+  }
+
+  private async _getPath(): Promise<void> {
+    const path = await sl.get(FilePathsToken).temporaryDirectory();
+    this._publish({ path });
+  }
+}

@@ -1,0 +1,197 @@
+// Tests only: a HomeBloc on fakes of every port, the real HTTP frame, and a record of what it publishes.
+import { FakeBackgroundServiceHost } from '@/core/platform/background_service/fake';
+import { BackgroundServiceHostToken } from '@/core/platform/background_service/types';
+import { FakeClock } from '@/core/platform/clock/fake';
+import { ClockToken } from '@/core/platform/clock/types';
+import { FakeFilePaths } from '@/core/platform/file_path/fake';
+import { FilePathsToken } from '@/core/platform/file_path/types';
+import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
+import { LocalNotificationsToken } from '@/core/platform/local_notifications/types';
+import { FakeLocationService } from '@/core/platform/location/fake';
+import { LocationServiceToken } from '@/core/platform/location/types';
+import { FakeRealtimeChannel } from '@/core/platform/realtime_channel/fake';
+import { RealtimeChannelToken } from '@/core/platform/realtime_channel/types';
+import { NewTripAlert } from '@/core/notifications/new_trip_alert';
+import { Env } from '@/core/utils/env';
+import { PusherService } from '@/core/utils/pusher_service';
+import { sl } from '@/core/utils/service_locator_di';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
+import { Links } from '@/data/data_resource/remote_resource/links';
+import { openDataStore } from '@/data/data_resource/remote_resource/test_server';
+import { type TripModel } from '@/data/models/trip_model';
+import { UserModel } from '@/data/models/user_model';
+import { geoPointEquals } from '@/domain/models/geo_point';
+
+import { type HomeBloc } from './home_bloc';
+import { type HomeState } from './home_state';
+
+export const PUSHER_KEY = 'a1b2c3d4e5f60718293a';
+export const DRIVER_ID = 7;
+export const CHANNEL = `driver.${DRIVER_ID}.location`;
+
+type Member = Exclude<keyof HomeState, 'copyWith' | 'resetState' | 'equals'>;
+
+const MEMBERS: Member[] = [
+  'path',
+  'polylineCoordinates',
+  'error',
+  'trips',
+  'isLoading',
+  'isTripLoading',
+  'isAccepted',
+  'isArrived',
+  'isStarted',
+  'isEnded',
+  'isCancelled',
+  'isOnline',
+  'showFeedback',
+  'isRated',
+  'currentLatLng',
+  'currentAddress',
+  'animateCurrentLatLng',
+  'animateSelectedTrip',
+  'isMapReady',
+  'selectedTrip',
+  'selectedRateIndex',
+  'hasTrip',
+  'tripPrice',
+];
+
+/** A trip as a test reads it: "15 accepted". */
+export const tripLabel = (trip: TripModel | undefined) => (trip ? `${trip.id} ${trip.status ?? '-'}` : undefined);
+
+function sameMember(member: Member, a: HomeState, b: HomeState): boolean {
+  switch (member) {
+    case 'polylineCoordinates':
+      return a.polylineCoordinates.length === b.polylineCoordinates.length &&
+        a.polylineCoordinates.every((p, i) => geoPointEquals(p, b.polylineCoordinates[i]));
+    case 'trips':
+      return a.trips === b.trips || (a.trips?.length === b.trips?.length && !!a.trips?.every((t, i) => t === b.trips![i]));
+    case 'currentLatLng':
+      return geoPointEquals(a.currentLatLng, b.currentLatLng);
+    default:
+      return a[member] === b[member];
+  }
+}
+
+/** How a changed member is shown: route lines by their points, trips by id and status. */
+function shown(member: Member, state: HomeState): unknown {
+  switch (member) {
+    case 'polylineCoordinates':
+      return state.polylineCoordinates.map((p) => [p.latitude, p.longitude]);
+    case 'trips':
+      return state.trips?.map((t) => t.id);
+    case 'selectedTrip':
+      return tripLabel(state.selectedTrip);
+    case 'currentLatLng':
+      return state.currentLatLng && [state.currentLatLng.latitude, state.currentLatLng.longitude];
+    default:
+      return state[member];
+  }
+}
+
+/** What changed from one state to the next, member by member. */
+export function diff(previous: HomeState, next: HomeState): Partial<Record<Member, unknown>> {
+  const out: Partial<Record<Member, unknown>> = {};
+  for (const member of MEMBERS) if (!sameMember(member, previous, next)) out[member] = shown(member, next);
+  return out;
+}
+
+export class Recorder {
+  readonly states: HomeState[] = [];
+  private baseline: HomeState;
+
+  constructor(private readonly bloc: HomeBloc) {
+    this.baseline = bloc.state;
+    bloc.subscribe((state) => this.states.push(state));
+  }
+
+  /** Forgets what was published so far; the next changes are counted from the current state. */
+  mark(): void {
+    this.states.length = 0;
+    this.baseline = this.bloc.state;
+  }
+
+  /** Every published state since the mark, as its changes from the one before. */
+  changes(): Partial<Record<Member, unknown>>[] {
+    return this.states.map((state, i) => diff(i === 0 ? this.baseline : this.states[i - 1], state));
+  }
+
+  /** Resolves once a published state (or the current one) satisfies `test`. */
+  until(test: (state: HomeState) => boolean, timeoutMs = 5_000): Promise<HomeState> {
+    if (test(this.bloc.state)) return Promise.resolve(this.bloc.state);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error('the awaited state was never published'));
+      }, timeoutMs);
+      const stop = this.bloc.subscribe((state) => {
+        if (!test(state)) return;
+        clearTimeout(timer);
+        stop();
+        resolve(state);
+      });
+    });
+  }
+}
+
+export type Fakes = {
+  clock: FakeClock;
+  location: FakeLocationService;
+  paths: FakeFilePaths;
+  channel: FakeRealtimeChannel;
+  notifications: FakeLocalNotifications;
+  host: FakeBackgroundServiceHost;
+};
+
+export type Setup = {
+  /** "http://host:port/", the server the HTTP frame talks to. */
+  baseUrl: string;
+  /** The route service's base, without a closing "/". */
+  routeBase: string;
+  token?: string;
+  lang?: string;
+  /** The stored online choice; none stored by default. */
+  storedOnline?: boolean;
+  driverId?: number;
+};
+
+/** A fresh registry of fakes, the store opened on it, the frame aimed at `baseUrl`, the channel client up. */
+export async function setUpWorld({
+  baseUrl,
+  routeBase,
+  token = 'tok-1',
+  lang = 'en',
+  storedOnline,
+  driverId = DRIVER_ID,
+}: Setup): Promise<Fakes> {
+  PusherService.resetForTesting();
+  NewTripAlert.resetForTesting();
+  await openDataStore({ token });
+  const fakes: Fakes = {
+    clock: new FakeClock(),
+    location: new FakeLocationService(),
+    paths: new FakeFilePaths(),
+    channel: new FakeRealtimeChannel(),
+    notifications: new FakeLocalNotifications(),
+    host: new FakeBackgroundServiceHost(),
+  };
+  sl.registerSingleton(ClockToken, fakes.clock);
+  sl.registerSingleton(LocationServiceToken, fakes.location);
+  sl.registerSingleton(FilePathsToken, fakes.paths);
+  sl.registerSingleton(RealtimeChannelToken, fakes.channel);
+  sl.registerSingleton(LocalNotificationsToken, fakes.notifications);
+  sl.registerSingleton(BackgroundServiceHostToken, fakes.host);
+  Links.resetForTesting();
+  Env.load({ BASE_URL: baseUrl, ROUTE_BASE: routeBase, PUSHER_KEY });
+  new BaseApiClient();
+  await DataStore.instance.setLang(lang);
+  await DataStore.instance.setUserInfo(new UserModel({ id: driverId, name: 'Samer' }));
+  if (storedOnline !== undefined) await DataStore.instance.setIsOnline(storedOnline);
+  await PusherService.instance.init();
+  return fakes;
+}
+
+/** Waits until every callback already due has run (timers of 0 ms included). */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

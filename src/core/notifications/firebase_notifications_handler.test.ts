@@ -1,0 +1,219 @@
+import { HomeBloc } from '@/bloc/home/home_bloc';
+import { type HomeEvent, RefreshPendingTripsEvent, TripCancelledRemotelyEvent } from '@/bloc/home/home_event';
+import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
+import { LocalNotificationsToken } from '@/core/platform/local_notifications/types';
+import { FakePushMessaging } from '@/core/platform/push_messaging/fake';
+import { type PushMessage, PushMessagingToken } from '@/core/platform/push_messaging/types';
+import { sl } from '@/core/utils/service_locator_di';
+
+import {
+  _newTripFrom,
+  FirebaseNotificationsHandler,
+  firebaseMessagingBackgroundHandler,
+} from './firebase_notifications_handler';
+import { NewTripAlert } from './new_trip_alert';
+
+const logSpy = jest.spyOn(console, 'log');
+const logLines = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
+// Alerts and notifications are started without waiting; a macrotask lets them finish.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let push: FakePushMessaging;
+let notifications: FakeLocalNotifications;
+let posted: HomeEvent[];
+
+function describeEvent(event: HomeEvent): string {
+  if (event instanceof TripCancelledRemotelyEvent) return `cancelled ${event.tripId}`;
+  if (event instanceof RefreshPendingTripsEvent) return 'refresh';
+  return event.constructor.name;
+}
+
+const extra = (value: unknown) => JSON.stringify(value);
+const offer = (trip: Record<string, unknown>, isNewTrip: unknown = true) => extra({ is_new_trip: isNewTrip, trip });
+const TRIP = { id: 9, from_address: 'A', to_address: 'B', fare_final: 15000 };
+
+beforeEach(async () => {
+  sl.reset();
+  push = new FakePushMessaging();
+  notifications = new FakeLocalNotifications();
+  posted = [];
+  const homeBloc = { add: async (event: HomeEvent) => void posted.push(event) };
+  sl.registerSingleton(PushMessagingToken, push);
+  sl.registerSingleton(LocalNotificationsToken, notifications);
+  sl.registerSingleton(HomeBloc, homeBloc as unknown as HomeBloc);
+  NewTripAlert.resetForTesting();
+  FirebaseNotificationsHandler.random = () => 0.1234567;
+  await new FirebaseNotificationsHandler().initFirebase();
+  logSpy.mockClear();
+});
+
+afterAll(() => {
+  FirebaseNotificationsHandler.random = Math.random;
+});
+
+describe('FirebaseNotificationsHandler set-up', () => {
+  it('asks for permission, prepares the ringing channel and listens in both contexts', () => {
+    expect(push.calls).toEqual(['requestPermission']);
+    expect(notifications.channels.has('tarbeli_new_trip_ring')).toBe(true);
+    expect(push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+  });
+
+  it('goes on when the permission request fails', async () => {
+    const failing = new FakePushMessaging();
+    failing.requestPermission = () => Promise.reject(new Error('no push service'));
+    sl.reset();
+    sl.registerSingleton(PushMessagingToken, failing);
+    sl.registerSingleton(LocalNotificationsToken, notifications);
+    await new FirebaseNotificationsHandler().initFcm();
+    expect(failing.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+  });
+});
+
+describe('a foreground message', () => {
+  type Row = {
+    message: PushMessage;
+    ring?: { title: string; body: string };
+    stopsRinging?: boolean;
+    events: string[];
+    shown?: { title: string; body: string };
+  };
+  const note = { title: 'T', body: 'Body' };
+
+  it.each<[string, Row]>([
+    [
+      'a cancellation with an id and a notification part',
+      {
+        message: { data: { is_cancelled: 'true', cancelled_trip_id: '42' }, notification: note },
+        stopsRinging: true,
+        events: ['cancelled 42'],
+        shown: note,
+      },
+    ],
+    [
+      'a cancellation whose id is not a number, without a notification part',
+      { message: { data: { is_cancelled: 'true', cancelled_trip_id: 'abc' } }, stopsRinging: true, events: ['cancelled undefined'] },
+    ],
+    [
+      'a new-trip offer',
+      { message: { data: { extra: offer(TRIP) }, notification: note }, ring: { title: 'T', body: 'A - B : 15000 SYP' }, events: ['refresh'] },
+    ],
+    [
+      'an offer without a notification part',
+      { message: { data: { extra: offer(TRIP) } }, ring: { title: '', body: 'A - B : 15000 SYP' }, events: ['refresh'] },
+    ],
+    [
+      'an offer whose trip has no fare',
+      {
+        message: { data: { extra: offer({ from_address: 'A', to_address: 'B' }) }, notification: note },
+        ring: { title: 'T', body: 'A - B : null SYP' },
+        events: ['refresh'],
+      },
+    ],
+    [
+      'an offer with "is_new_trip" as the text "true"',
+      { message: { data: { extra: offer(TRIP, 'true') }, notification: note }, events: [], shown: note },
+    ],
+    [
+      'an offer without a trip object',
+      { message: { data: { extra: extra({ is_new_trip: true, trip: 'x' }) }, notification: note }, events: [], shown: note },
+    ],
+    [
+      'a cancellation that also carries an offer',
+      {
+        message: { data: { is_cancelled: 'true', cancelled_trip_id: '7', extra: offer(TRIP) }, notification: note },
+        stopsRinging: true,
+        events: ['cancelled 7'],
+        shown: note,
+      },
+    ],
+    ['an "extra" that is not JSON', { message: { data: { extra: '{not json' }, notification: note }, events: [] }],
+    ['an ordinary notification', { message: { data: { extra: extra([1]) }, notification: note }, events: [], shown: note }],
+    ['a message with nothing to show', { message: { data: { is_cancelled: 'false' } }, events: [] }],
+  ])('%s', async (_, row) => {
+    push.deliver(row.message);
+    await settle();
+
+    const rang = notifications.shown.filter((n) => n.id === NewTripAlert.notificationId);
+    expect(rang.map(({ title, body }) => ({ title, body }))).toEqual(row.ring ? [row.ring] : []);
+    expect(notifications.cancelled).toEqual(row.stopsRinging ? [NewTripAlert.notificationId] : []);
+    expect(posted.map(describeEvent)).toEqual(row.events);
+    const ordinary = notifications.shown.filter((n) => n.channelId === 'taxi_user_channel');
+    expect(ordinary.map(({ title, body }) => ({ title, body }))).toEqual(row.shown ? [row.shown] : []);
+    expect(notifications.shown).toHaveLength(rang.length + ordinary.length);
+  });
+
+  it('logs its notification title, data and extra first', () => {
+    push.deliver({ data: { extra: '{}' }, notification: { title: 'T' } });
+    push.deliver({ data: {} });
+    expect(logLines()).toEqual([
+      'FCM onMessage notification T',
+      'FCM onMessage data {"extra":"{}"}',
+      'FCM onMessage extra {}',
+      'FCM onMessage notification null',
+      'FCM onMessage data {}',
+      'FCM onMessage extra null',
+    ]);
+  });
+
+  it('posts its event before any notification is shown', () => {
+    push.deliver({ data: { is_cancelled: 'true', cancelled_trip_id: '1' }, notification: { title: 'T' } });
+    expect(posted.map(describeEvent)).toEqual(['cancelled 1']);
+    expect(notifications.shown).toEqual([]);
+  });
+
+  it('shows an ordinary notification at full importance on its own channel under a random id', async () => {
+    push.deliver({ data: {}, notification: { title: 'T', body: 'B' } });
+    await settle();
+    expect(notifications.channels.get('taxi_user_channel')).toEqual({
+      id: 'taxi_user_channel',
+      name: 'taxi_user High Notifications',
+      description: 'channel_description',
+      importance: 'max',
+      sound: 'default',
+      vibration: true,
+      audioUsage: 'notification',
+    });
+    expect(notifications.shown).toEqual([
+      { id: 123456, title: 'T', body: 'B', channelId: 'taxi_user_channel', importance: 'max', priority: 'max' },
+    ]);
+    expect(push.calls).toContain('setForegroundPresentationOptions');
+  });
+
+  it.each([
+    [0, 0],
+    [0.9999999, 999999],
+  ])('draws ids from 0 to 999999 (random %d gives %d)', async (random, id) => {
+    FirebaseNotificationsHandler.random = () => random;
+    push.deliver({ data: {}, notification: { title: 'T', body: 'B' } });
+    await settle();
+    expect(notifications.shown.map((n) => n.id)).toEqual([id]);
+  });
+});
+
+describe('_newTripFrom', () => {
+  it.each<[string, Record<string, string>, unknown]>([
+    ['no extra', {}, undefined],
+    ['an extra that is not an object', { extra: '"text"' }, undefined],
+    ['an offer', { extra: offer(TRIP) }, TRIP],
+    ['no offer flag', { extra: extra({ trip: TRIP }) }, undefined],
+  ])('%s', (_, data, expected) => {
+    expect(_newTripFrom({ data })).toEqual(expected);
+  });
+
+  it('fails on an extra that is not JSON', () => {
+    expect(() => _newTripFrom({ data: { extra: 'nope' } })).toThrow(SyntaxError);
+  });
+});
+
+describe('firebaseMessagingBackgroundHandler', () => {
+  it('initialises the push service and only logs', async () => {
+    const data = { is_cancelled: 'true', extra: offer(TRIP) };
+    push.calls.length = 0;
+    await firebaseMessagingBackgroundHandler({ data, notification: { title: 'T' } });
+    expect(push.calls).toEqual(['initialize']);
+    expect(logLines()).toEqual([`background notification ${JSON.stringify(data)}`]);
+    expect(posted).toEqual([]);
+    expect(notifications.shown).toEqual([]);
+    expect(notifications.cancelled).toEqual([]);
+  });
+});

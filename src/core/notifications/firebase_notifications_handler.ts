@@ -1,0 +1,130 @@
+import { HomeBloc } from '@/bloc/home/home_bloc';
+import { RefreshPendingTripsEvent, TripCancelledRemotelyEvent } from '@/bloc/home/home_event';
+import { LocalNotificationsToken, type NotificationChannel } from '@/core/platform/local_notifications/types';
+import { type PushMessage, PushMessagingToken } from '@/core/platform/push_messaging/types';
+import { log } from '@/core/utils/log';
+import { sl } from '@/core/utils/service_locator_di';
+import { isJsonObject, type JsonObject } from '@/data/models/json_readers';
+
+import { NewTripAlert } from './new_trip_alert';
+
+const SMALL_ICON = '@drawable/ic_launcher';
+const PRESENT = { alert: true, badge: true, sound: true } as const;
+const CURRENCY = 'SYP';
+/** Ordinary notification ids are drawn from 0 to this, inclusive. */
+const MAX_NOTIFICATION_ID = 999_999;
+
+const USER_CHANNEL: NotificationChannel = {
+  id: 'taxi_user_channel',
+  name: 'taxi_user High Notifications',
+  description: 'channel_description',
+  importance: 'max',
+  sound: 'default',
+  vibration: true,
+  audioUsage: 'notification',
+};
+
+/** A value as plain text in the alert's body; an absent one reads "null". */
+function plain(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** "cancelled_trip_id" as a decimal integer, or nothing. */
+function tripIdOf(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => log(`${what} failed: ${String(error)}`);
+}
+
+/** The offered trip of a new-trip message, or nothing. Throws when "extra" is not JSON. */
+export function _newTripFrom(message: PushMessage): JsonObject | undefined {
+  const extra = message.data.extra;
+  if (extra === undefined) return undefined;
+  const parsed: unknown = JSON.parse(extra);
+  if (!isJsonObject(parsed)) return undefined;
+  // Only JSON true offers a trip; the text "true" does not.
+  return parsed.is_new_trip === true && isJsonObject(parsed.trip) ? parsed.trip : undefined;
+}
+
+/** Runs outside the screens' context, where nothing of start-up has run: it only logs. */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await sl.get(PushMessagingToken).initialize();
+  } catch (error) {
+    logFailure('Push service initialisation')(error);
+  }
+  log(`background notification ${JSON.stringify(message.data)}`);
+}
+
+/** Foreground push messages: remote cancellations, new-trip offers (which ring) and ordinary notifications. */
+export class FirebaseNotificationsHandler {
+  /** Where ordinary notification ids come from; tests may fix it. */
+  static random: () => number = Math.random;
+
+  async initFirebase(): Promise<void> {
+    await this.initFcm();
+  }
+
+  async initFcm(): Promise<void> {
+    const push = sl.get(PushMessagingToken);
+    try {
+      await push.requestPermission(PRESENT);
+    } catch (error) {
+      // Start-up goes on without push messaging, as it does when the push service failed to initialise.
+      logFailure('Notification permission request')(error);
+    }
+    await NewTripAlert.createChannel();
+    push.onMessage((message) => this._onMessage(message));
+    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  }
+
+  _onMessage(message: PushMessage): void {
+    const { data, notification } = message;
+    log(`FCM onMessage notification ${plain(notification?.title)}`);
+    log(`FCM onMessage data ${JSON.stringify(data)}`);
+    log(`FCM onMessage extra ${plain(data.extra)}`);
+
+    if (data.is_cancelled === 'true') {
+      NewTripAlert.cancel().catch(logFailure('New-trip alert cancel'));
+      void sl.get(HomeBloc).add(new TripCancelledRemotelyEvent(tripIdOf(data.cancelled_trip_id)));
+    } else {
+      let trip: JsonObject | undefined;
+      try {
+        trip = _newTripFrom(message);
+      } catch (error) {
+        // An "extra" that is not JSON: nothing is known of this message, so nothing is done with it.
+        logFailure('Reading the message extra')(error);
+        return;
+      }
+      if (trip) {
+        const body = `${plain(trip.from_address)} - ${plain(trip.to_address)} : ${plain(trip.fare_final)} ${CURRENCY}`;
+        NewTripAlert.show(notification?.title ?? '', body).catch(logFailure('New-trip alert'));
+        void sl.get(HomeBloc).add(new RefreshPendingTripsEvent());
+        return;
+      }
+    }
+    this._showLocalNotification(message).catch(logFailure('Local notification'));
+  }
+
+  async _showLocalNotification(message: PushMessage): Promise<void> {
+    const notifications = sl.get(LocalNotificationsToken);
+    await notifications.initialize({ androidSmallIcon: SMALL_ICON });
+    await sl.get(PushMessagingToken).setForegroundPresentationOptions(PRESENT);
+    const { notification } = message;
+    if (!notification) return;
+    if (notifications.hasAndroidChannels) await notifications.createChannel(USER_CHANNEL);
+    await notifications.show({
+      id: Math.floor(FirebaseNotificationsHandler.random() * (MAX_NOTIFICATION_ID + 1)),
+      title: notification.title ?? '',
+      body: notification.body ?? '',
+      channelId: USER_CHANNEL.id,
+      importance: 'max',
+      priority: 'max',
+    });
+  }
+}

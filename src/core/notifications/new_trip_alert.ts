@@ -1,0 +1,93 @@
+import {
+  type LocalNotification,
+  type LocalNotifications,
+  LocalNotificationsToken,
+  type NotificationChannel,
+} from '@/core/platform/local_notifications/types';
+import { sl } from '@/core/utils/service_locator_di';
+
+const CHANNEL_ID = 'tarbeli_new_trip_ring';
+const CHANNEL_NAME = 'New trips';
+const CHANNEL_DESCRIPTION = 'Rings when a new trip is offered';
+// The channel of earlier releases; Android keeps a channel's sound for good, so a new sound needs a new channel.
+const OLD_CHANNEL_ID = 'tarbeli_new_trip';
+const SOUND = 'new_trip_ring';
+const SMALL_ICON = '@drawable/ic_launcher';
+const TIMEOUT_MS = 30_000;
+
+/** The ringing notification of a new offer: one fixed id, so a newer offer replaces it and one cancel removes it. */
+export class NewTripAlert {
+  static readonly notificationId = 7001;
+  static readonly channelId = CHANNEL_ID;
+  /** No delay, then three 800 ms pulses 400 ms apart. */
+  private static readonly _vibration: readonly number[] = [0, 800, 400, 800, 400, 800];
+  private static _initialized: Promise<void> | undefined;
+
+  private static get _plugin(): LocalNotifications {
+    return sl.get(LocalNotificationsToken);
+  }
+
+  /** For tests, whose registry holds a fresh service each time. */
+  static resetForTesting(): void {
+    NewTripAlert._initialized = undefined;
+  }
+
+  static async _ensureInitialized(): Promise<void> {
+    // One promise for every caller, so callers racing at start-up initialise once; a failure may be retried.
+    NewTripAlert._initialized ??= NewTripAlert._plugin.initialize({ androidSmallIcon: SMALL_ICON }).catch((error: unknown) => {
+      NewTripAlert._initialized = undefined;
+      throw error;
+    });
+    await NewTripAlert._initialized;
+  }
+
+  static async createChannel(): Promise<void> {
+    await NewTripAlert._ensureInitialized();
+    const plugin = NewTripAlert._plugin;
+    if (!plugin.hasAndroidChannels) return;
+    await plugin.deleteChannel(OLD_CHANNEL_ID);
+    const channel: NotificationChannel = {
+      id: CHANNEL_ID,
+      name: CHANNEL_NAME,
+      description: CHANNEL_DESCRIPTION,
+      importance: 'max',
+      sound: SOUND,
+      vibration: true,
+      vibrationPattern: [...NewTripAlert._vibration],
+      lights: false,
+      badge: true,
+      audioUsage: 'notificationRingtone',
+    };
+    await plugin.createChannel(channel);
+  }
+
+  static async show(title: string, body: string): Promise<void> {
+    await NewTripAlert._ensureInitialized();
+    const plugin = NewTripAlert._plugin;
+    if (!plugin.hasAndroidChannels) return;
+    const notification: LocalNotification = {
+      id: NewTripAlert.notificationId,
+      title,
+      body,
+      channelId: CHANNEL_ID,
+      importance: 'max',
+      priority: 'max',
+      sound: SOUND,
+      vibrationPattern: [...NewTripAlert._vibration],
+      category: 'alarm',
+      visibility: 'public',
+      insistent: true,
+      timeoutMs: TIMEOUT_MS,
+      autoCancel: true,
+      ticker: title,
+    };
+    await plugin.show(notification);
+  }
+
+  static async cancel(): Promise<void> {
+    await NewTripAlert._ensureInitialized();
+    const plugin = NewTripAlert._plugin;
+    if (!plugin.hasAndroidChannels) return;
+    await plugin.cancel(NewTripAlert.notificationId);
+  }
+}

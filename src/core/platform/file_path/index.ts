@@ -1,0 +1,2 @@
+// Any other platform: the browser's virtual folders.
+export { filePaths } from './index.web';

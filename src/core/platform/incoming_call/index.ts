@@ -1,0 +1,2 @@
+// Any other platform: no incoming-call screen.
+export { incomingCall } from './index.web';

@@ -1,0 +1,2 @@
+// Any other platform: no local notifications.
+export { localNotifications } from './index.web';

@@ -1,0 +1,11 @@
+// Browser: no local notifications; the offer cards and the workflow carry what a phone would ring for.
+import type { LocalNotifications } from './types';
+
+export const localNotifications: LocalNotifications = {
+  hasAndroidChannels: false,
+  initialize: async () => {},
+  createChannel: async () => {},
+  deleteChannel: async () => {},
+  show: async () => {},
+  cancel: async () => {},
+};

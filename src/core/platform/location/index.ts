@@ -1,0 +1,2 @@
+// Any other platform: the browser adapter, whose geolocation is the one most platforms offer.
+export { location } from './index.web';

@@ -1,0 +1,34 @@
+import { ServiceLocator } from '@/core/utils/service_locator_di';
+
+import { AppLifecycleToken } from './app_lifecycle/types';
+import { IncomingCallToken } from './incoming_call/types';
+import { LocationServiceToken } from './location/types';
+import { FakePushMessaging } from './push_messaging/fake';
+import { PushMessagingToken } from './push_messaging/types';
+import { registerPlatformServices } from './register_platform_services';
+
+// An adapter whose native module is missing fails as it loads, as a library without its native half does.
+jest.mock('./incoming_call', () => {
+  throw new Error('RNCallKeep native module not found');
+});
+
+describe('registerPlatformServices', () => {
+  it('logs a failing adapter with its name, registers the ones after it, and keeps a fake already there', () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const locator = new ServiceLocator();
+    const fake = new FakePushMessaging();
+    locator.registerSingleton(PushMessagingToken, fake);
+
+    registerPlatformServices(locator);
+
+    const lines = logged.mock.calls.map(([line]) => String(line));
+    expect(lines).toContainEqual(expect.stringContaining('IncomingCall registration failed: Error: RNCallKeep native module not found'));
+    expect(locator.isRegistered(IncomingCallToken)).toBe(false);
+    expect(locator.isRegistered(AppLifecycleToken)).toBe(true);
+    expect(locator.isRegistered(LocationServiceToken)).toBe(true);
+    expect(locator.get(PushMessagingToken)).toBe(fake);
+    // The fake's real twin was never loaded, so its registration cannot have failed either.
+    expect(lines.some((line) => line.includes('PushMessaging registration failed'))).toBe(false);
+    logged.mockRestore();
+  });
+});

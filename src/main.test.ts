@@ -1,0 +1,202 @@
+import { HomeBloc } from '@/bloc/home/home_bloc';
+import { AcceptTripEvent } from '@/bloc/home/home_event';
+import { FakeBackgroundServiceHost } from '@/core/platform/background_service/fake';
+import { BackgroundServiceHostToken } from '@/core/platform/background_service/types';
+import { FakeClock } from '@/core/platform/clock/fake';
+import { ClockToken } from '@/core/platform/clock/types';
+import { FakeFilePaths } from '@/core/platform/file_path/fake';
+import { FilePathsToken } from '@/core/platform/file_path/types';
+import { FakeIncomingCall } from '@/core/platform/incoming_call/fake';
+import { IncomingCallToken } from '@/core/platform/incoming_call/types';
+import { FakeKeyValueStore } from '@/core/platform/key_value_store/fake';
+import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
+import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
+import { LocalNotificationsToken } from '@/core/platform/local_notifications/types';
+import { FakeLocationService } from '@/core/platform/location/fake';
+import { LocationServiceToken } from '@/core/platform/location/types';
+import { FakePushMessaging } from '@/core/platform/push_messaging/fake';
+import { PushMessagingToken } from '@/core/platform/push_messaging/types';
+import { FakeRealtimeChannel } from '@/core/platform/realtime_channel/fake';
+import { RealtimeChannelToken } from '@/core/platform/realtime_channel/types';
+import { FakeScreenOrientation } from '@/core/platform/screen_orientation/fake';
+import { ScreenOrientationToken } from '@/core/platform/screen_orientation/types';
+import { FakeSecureStore } from '@/core/platform/secure_store/fake';
+import { SecureStoreToken } from '@/core/platform/secure_store/types';
+import { Env } from '@/core/utils/env';
+import { sl } from '@/core/utils/service_locator_di';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import { Links } from '@/data/data_resource/remote_resource/links';
+
+import { _ensureLocationPermission, main, onIncomingCallEvent } from './main';
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+type Fakes = ReturnType<typeof registerFakes>;
+
+function registerFakes() {
+  sl.reset();
+  const fakes = {
+    clock: new FakeClock(),
+    location: new FakeLocationService(),
+    secure: new FakeSecureStore(),
+    background: new FakeBackgroundServiceHost(),
+    push: new FakePushMessaging(),
+    realtime: new FakeRealtimeChannel(),
+    calls: new FakeIncomingCall(),
+    orientation: new FakeScreenOrientation(),
+  };
+  sl.registerSingleton(ClockToken, fakes.clock);
+  sl.registerSingleton(LocationServiceToken, fakes.location);
+  sl.registerSingleton(KeyValueStoreToken, new FakeKeyValueStore());
+  sl.registerSingleton(SecureStoreToken, fakes.secure);
+  sl.registerSingleton(BackgroundServiceHostToken, fakes.background);
+  sl.registerSingleton(LocalNotificationsToken, new FakeLocalNotifications());
+  sl.registerSingleton(PushMessagingToken, fakes.push);
+  sl.registerSingleton(RealtimeChannelToken, fakes.realtime);
+  sl.registerSingleton(IncomingCallToken, fakes.calls);
+  sl.registerSingleton(ScreenOrientationToken, fakes.orientation);
+  sl.registerSingleton(FilePathsToken, new FakeFilePaths());
+  return fakes;
+}
+
+/** Advances the fake clock in steps until `done` settles, recording at which times the location was asked. */
+async function runWithClock(fakes: Fakes, done: Promise<unknown>, stepMs = 500, maxMs = 60_000) {
+  let finished = false;
+  void done.then(() => (finished = true));
+  for (let t = 0; t < maxMs && !finished; t += stepMs) {
+    await settle();
+    fakes.clock.advance(stepMs);
+  }
+  await settle();
+  return finished;
+}
+
+/** Lets `ms` of fake time pass in small steps. */
+async function advanceFor(fakes: Fakes, ms: number, stepMs = 500) {
+  for (let t = 0; t < ms; t += stepMs) {
+    await settle();
+    fakes.clock.advance(stepMs);
+  }
+  await settle();
+}
+
+describe('_ensureLocationPermission', () => {
+  it('asks again 2 s after a refused request and goes on at the first check that finds it granted', async () => {
+    const fakes = registerFakes();
+    fakes.location.permission = 'denied';
+    const checks: number[] = [];
+    const check = fakes.location.checkPermission.bind(fakes.location);
+    fakes.location.checkPermission = async () => {
+      checks.push(fakes.clock.monotonicMs());
+      return check();
+    };
+    fakes.location.requestAnswers = ['denied', 'whileInUse'];
+    expect(await runWithClock(fakes, _ensureLocationPermission())).toBe(true);
+    expect(checks).toEqual([0, 2000, 4000]);
+    expect(fakes.location.calls.filter((c) => c === 'requestPermission')).toHaveLength(2);
+  });
+
+  it('opens the location settings every 3 s while positioning is off', async () => {
+    const fakes = registerFakes();
+    fakes.location.enabled = false;
+    const done = _ensureLocationPermission();
+    await advanceFor(fakes, 8_500);
+    expect(fakes.location.calls.filter((c) => c === 'openLocationSettings')).toHaveLength(3);
+    fakes.location.enabled = true;
+    expect(await runWithClock(fakes, done)).toBe(true);
+  });
+
+  it('sends a driver who refused for ever to the app settings until he allows it', async () => {
+    const fakes = registerFakes();
+    fakes.location.permission = 'deniedForever';
+    const done = _ensureLocationPermission();
+    await advanceFor(fakes, 3_000);
+    expect(fakes.location.calls).toContain('openAppSettings');
+    fakes.location.permission = 'always';
+    expect(await runWithClock(fakes, done)).toBe(true);
+  });
+});
+
+describe('main', () => {
+  const configuration = { BASE_URL: 'http://127.0.0.1:9/', PUSHER_KEY: 'a1b2c3d4e5f60718293a' };
+
+  beforeEach(() => {
+    Env.unloadForTesting();
+    Links.resetForTesting();
+  });
+
+  it.each([
+    ['starts the reporter when a token is stored, whatever its value', 'x', true],
+    ['does not start it without one', undefined, false],
+  ])('%s', async (_, token, started) => {
+    const fakes = registerFakes();
+    if (token !== undefined) fakes.secure.items.set('token', token);
+    const { interfaceReady } = await main({ configuration });
+    await interfaceReady;
+    expect(fakes.background.calls.includes('startService')).toBe(started);
+    expect(fakes.realtime.connected).toBe(true);
+    expect(fakes.orientation.locks).toBe(1);
+    expect(sl.isRegistered(HomeBloc)).toBe(true);
+    expect(DataStore.instance.hasToken).toBe(token !== undefined);
+  });
+
+  it('goes on when push messaging cannot start, and when the portrait lock is refused', async () => {
+    const fakes = registerFakes();
+    fakes.push.initializeError = new Error('no google services');
+    fakes.orientation.failure = new Error('not supported');
+    const { interfaceReady } = await main({ configuration });
+    await expect(interfaceReady).resolves.toBeUndefined();
+    expect(fakes.realtime.connected).toBe(true);
+  });
+
+  it('stops with a clear error when the configuration has no BASE_URL', async () => {
+    registerFakes();
+    await expect(main({ configuration: { PUSHER_KEY: 'a1b2c3d4e5f60718293a' } })).rejects.toThrow('BASE_URL');
+  });
+});
+
+describe('incoming-call accept listener', () => {
+  const trip = { id: 17, status: 'pending', pickup_lat: '33.51', pickup_lng: '36.27', dropoff_lat: '33.52', dropoff_lng: '36.29' };
+
+  function withRecordingHome() {
+    const fakes = registerFakes();
+    const home = { selectedTrip: undefined as unknown, events: [] as unknown[], add(event: unknown) { this.events.push(event); return Promise.resolve(); } };
+    sl.registerSingleton(HomeBloc, home as unknown as HomeBloc);
+    return { fakes, home };
+  }
+
+  it.each([
+    ['a JSON text of an object', JSON.stringify(trip)],
+    ['an object', trip],
+  ])('accepts the trip when "extra" is %s', (_, extra) => {
+    const { fakes, home } = withRecordingHome();
+    onIncomingCallEvent({ kind: 'accept', data: { id: 'call-1', extra } });
+    expect(fakes.calls.ended).toEqual(['call-1']);
+    expect((home.selectedTrip as { id: number }).id).toBe(17);
+    expect(home.events).toHaveLength(1);
+    expect(home.events[0]).toBeInstanceOf(AcceptTripEvent);
+    expect((home.events[0] as AcceptTripEvent).trip).toBe(home.selectedTrip);
+  });
+
+  it.each([
+    ['a number', 5],
+    ['a list', [trip]],
+    ['text that is not JSON', '{oops'],
+    ['absent', undefined],
+    ['a trip of the wrong kinds', { id: 'seventeen' }],
+  ])('only logs when "extra" is %s, and still ends the call', (_, extra) => {
+    const { fakes, home } = withRecordingHome();
+    const log = jest.spyOn(console, 'log');
+    onIncomingCallEvent({ kind: 'accept', data: { id: 42, extra } });
+    expect(fakes.calls.ended).toEqual(['42']);
+    expect(home.events).toEqual([]);
+    expect(log.mock.calls.flat().join('\n')).toContain('ERROR');
+  });
+
+  it('ignores every event other than an acceptance', () => {
+    const { fakes, home } = withRecordingHome();
+    onIncomingCallEvent({ kind: 'decline', data: { id: 1, extra: trip } });
+    expect(fakes.calls.ended).toEqual([]);
+    expect(home.events).toEqual([]);
+  });
+});

@@ -1,0 +1,113 @@
+import { HomeBloc } from '@/bloc/home/home_bloc';
+import { AcceptTripEvent } from '@/bloc/home/home_event';
+import { FirebaseNotificationsHandler } from '@/core/notifications/firebase_notifications_handler';
+import { ClockToken } from '@/core/platform/clock/types';
+import { type CallEvent, IncomingCallToken } from '@/core/platform/incoming_call/types';
+import { LocationServiceToken } from '@/core/platform/location/types';
+import { PushMessagingToken } from '@/core/platform/push_messaging/types';
+import { registerPlatformServices } from '@/core/platform/register_platform_services';
+import { ScreenOrientationToken } from '@/core/platform/screen_orientation/types';
+import { appConfiguration } from '@/core/utils/app_configuration';
+import { Env } from '@/core/utils/env';
+import { log } from '@/core/utils/log';
+import { PusherService } from '@/core/utils/pusher_service';
+import { sl } from '@/core/utils/service_locator_di';
+import { setUp } from '@/core/utils/set_up';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
+import { isJsonObject, type JsonObject } from '@/data/models/json_readers';
+import { TripModel } from '@/data/models/trip_model';
+import { LocationServiceHelper } from '@/location_handler';
+
+const SETTINGS_WAIT_MS = 3_000;
+const AFTER_REQUEST_WAIT_MS = 2_000;
+
+/** Returns only when positioning is on and the app may use the position. */
+export async function _ensureLocationPermission(): Promise<void> {
+  const location = sl.get(LocationServiceToken);
+  const clock = sl.get(ClockToken);
+  for (;;) {
+    if (!(await location.isLocationServiceEnabled())) {
+      await location.openLocationSettings();
+      await clock.delay(SETTINGS_WAIT_MS);
+      continue;
+    }
+    switch (await location.checkPermission()) {
+      case 'denied':
+        await location.requestPermission();
+        await clock.delay(AFTER_REQUEST_WAIT_MS);
+        break;
+      case 'deniedForever':
+        await location.openAppSettings();
+        await clock.delay(SETTINGS_WAIT_MS);
+        break;
+      case 'whileInUse':
+      case 'always':
+        return;
+    }
+  }
+}
+
+function offerFrom(extra: unknown): JsonObject | undefined {
+  if (isJsonObject(extra)) return extra;
+  if (typeof extra !== 'string') return undefined;
+  try {
+    const decoded: unknown = JSON.parse(extra);
+    return isJsonObject(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An accepted incoming call carries a trip offer: accept that trip. */
+export function onIncomingCallEvent(event: CallEvent): void {
+  if (event.kind !== 'accept') return;
+  const { id, extra } = event.data;
+  // The call screen closes first, even when the offer turns out to be unreadable.
+  if (id !== undefined && id !== null) void sl.get(IncomingCallToken).endCall(String(id));
+  const offer = offerFrom(extra);
+  if (!offer) {
+    log('ERROR: extra is not Map or JSON string');
+    return;
+  }
+  let trip: TripModel;
+  try {
+    trip = TripModel.fromJson(offer);
+  } catch (error) {
+    log(`ERROR: the accepted call's trip cannot be read: ${String(error)}`);
+    return;
+  }
+  const home = sl.get(HomeBloc);
+  home.selectedTrip = trip;
+  void home.add(new AcceptTripEvent(trip));
+}
+
+/**
+ * The start-up sequence, each step waited for. Resolves with the promise of the orientation lock, after
+ * which the interface may show; rejects when the app cannot run (no configuration).
+ */
+export async function main({
+  configuration,
+}: { configuration?: Record<string, string | undefined> } = {}): Promise<{ interfaceReady: Promise<void> }> {
+  registerPlatformServices();
+  await _ensureLocationPermission();
+  // The app's own configuration unless a caller (a test) hands one in.
+  Env.load(configuration ?? appConfiguration());
+  await DataStore.instance.init();
+  new BaseApiClient();
+  setUp();
+  try {
+    await sl.get(PushMessagingToken).initialize();
+  } catch {
+    // Without push messaging the app still works; offers then arrive through the channel and the list.
+  }
+  await new FirebaseNotificationsHandler().initFirebase();
+  if (DataStore.instance.hasToken) await LocationServiceHelper.start();
+  await PusherService.instance.init();
+  sl.get(IncomingCallToken).onEvent(onIncomingCallEvent);
+  const interfaceReady = sl
+    .get(ScreenOrientationToken)
+    .lockPortrait()
+    .catch((error: unknown) => log(`Portrait lock not available: ${String(error)}`));
+  return { interfaceReady };
+}
