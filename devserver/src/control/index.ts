@@ -12,7 +12,7 @@ import { notificationJson, tripJson, walletJson } from '../rest/shapes';
 import { buildHomeModel, publishSnapshot } from '../rest/situation';
 import { cancelTripByRider } from '../rest/trip_rules';
 
-import { createOffer, defaultDriver, type OfferSpec, type Point } from './offers';
+import { createOffer, defaultDriver, type OfferRequest, type Point } from './offers';
 
 export { createOfferNearDriver } from './offers';
 
@@ -71,13 +71,13 @@ export async function registerControl(app: FastifyInstance, deps: ControlDeps): 
     if (typeof fromAddress === 'object') return badRequest(reply, fromAddress.error);
     const toAddress = optionalString(body, 'to_address');
     if (typeof toAddress === 'object') return badRequest(reply, toAddress.error);
-    const spec: OfferSpec = { driverId: driver.id, pickup, dropoff, fromAddress, toAddress };
+    const wanted: OfferRequest = { driverId: driver.id, pickup, dropoff, fromAddress, toAddress };
     if (body.rider_id !== undefined) {
       const rider = db.prepare('SELECT id FROM riders WHERE id = ?').get(body.rider_id);
       if (!rider) return reply.code(404).send({ message: `no rider ${String(body.rider_id)}` });
-      spec.riderId = body.rider_id as number;
+      wanted.riderId = body.rider_id as number;
     }
-    return reply.code(201).send({ data: tripJson(db, createOffer(deps, spec)) });
+    return reply.code(201).send({ data: tripJson(db, createOffer(deps, wanted)) });
   });
 
   app.get<{ Querystring: { status?: string } }>('/dev/trips', async (request, reply) => {

@@ -8,7 +8,7 @@ import { announceNewOffer, takesOffers } from '../rest/situation';
 
 export type Point = { lat: number; lng: number };
 
-export type OfferSpec = {
+export type OfferRequest = {
   /** Near whom the pickup is drawn when no pickup is given. */
   driverId?: number;
   pickup?: Point;
@@ -36,15 +36,15 @@ export function randomPointNear(centre: Point, radiusKm: number, random = Math.r
 }
 
 /** A new pending trip, announced to every driver who takes offers (snapshot and push). */
-export function createOffer(deps: StandInDeps, spec: OfferSpec = {}): TripRow {
+export function createOffer(deps: StandInDeps, wanted: OfferRequest = {}): TripRow {
   const { db, settings } = deps;
-  const driver = spec.driverId === undefined ? defaultDriver(deps) : findDriver(db, spec.driverId);
+  const driver = wanted.driverId === undefined ? defaultDriver(deps) : findDriver(db, wanted.driverId);
   const around = driver?.lat != null && driver.lng != null ? { lat: driver.lat, lng: driver.lng } : CITY_CENTRE;
-  const pickup = spec.pickup ?? randomPointNear(around, OFFER_RADIUS_KM);
+  const pickup = wanted.pickup ?? randomPointNear(around, OFFER_RADIUS_KM);
   const dropoff =
-    spec.dropoff ?? offsetBy(pickup, TRIP_MIN_KM + Math.random() * (TRIP_MAX_KM - TRIP_MIN_KM), 2 * Math.PI * Math.random());
+    wanted.dropoff ?? offsetBy(pickup, TRIP_MIN_KM + Math.random() * (TRIP_MAX_KM - TRIP_MIN_KM), 2 * Math.PI * Math.random());
   const riders = allRiders(db);
-  const riderId = spec.riderId ?? riders[Math.floor(Math.random() * riders.length)]?.id;
+  const riderId = wanted.riderId ?? riders[Math.floor(Math.random() * riders.length)]?.id;
   if (riderId === undefined) throw new Error('no rider to request a trip');
   const km = Math.round(distanceKm(pickup, dropoff) * 100) / 100;
   const fare = fareFor(km, settings);
@@ -56,8 +56,8 @@ export function createOffer(deps: StandInDeps, spec: OfferSpec = {}): TripRow {
     dropoff_lng: coordinateText(dropoff.lng),
     pickup_city: CITY,
     dropoff_city: CITY,
-    from_address: spec.fromAddress ?? `قرب ${nearestPlace(pickup).name}`,
-    to_address: spec.toAddress ?? nearestPlace(dropoff).name,
+    from_address: wanted.fromAddress ?? `قرب ${nearestPlace(pickup).name}`,
+    to_address: wanted.toAddress ?? nearestPlace(dropoff).name,
     distance_km: km,
     fare_estimate: fare,
     fare_final: fare,

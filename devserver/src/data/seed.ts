@@ -58,20 +58,20 @@ const NOTIFICATIONS = [
 const CANCEL_NOTES: Record<string, string> = { driver: 'الراكب لم يحضر', rider: 'Cancelled by the rider' };
 
 // Past finished trips were rated at the time; only new ones wait for a rating.
-function pastTrip(db: Db, settings: Settings, driverId: number, spec: (typeof PAST_TRIPS)[number], now: number): void {
-  const from: Place = PLACES[spec.from];
-  const to: Place = PLACES[spec.to];
-  const day = new Date(now - spec.daysAgo * DAY_MS);
-  day.setUTCHours(spec.hour, 0, 0, 0);
+function pastTrip(db: Db, settings: Settings, driverId: number, past: (typeof PAST_TRIPS)[number], now: number): void {
+  const from: Place = PLACES[past.from];
+  const to: Place = PLACES[past.to];
+  const day = new Date(now - past.daysAgo * DAY_MS);
+  day.setUTCHours(past.hour, 0, 0, 0);
   const at = (minutes: number) => new Date(day.getTime() + minutes * MINUTE_MS).toISOString();
   const km = Math.round(distanceKm(from, to) * 100) / 100;
   const fare = fareFor(km, settings);
-  const finished = spec.status === 'completed' || spec.status === 'paid';
-  const cancelledBy = spec.daysAgo % 2 === 1 ? 'driver' : 'rider';
+  const finished = past.status === 'completed' || past.status === 'paid';
+  const cancelledBy = past.daysAgo % 2 === 1 ? 'driver' : 'rider';
   const trip = insertTrip(db, {
-    rider_id: spec.rider,
+    rider_id: past.rider,
     driver_id: driverId,
-    status: spec.status,
+    status: past.status,
     pickup_lat: coordinateText(from.lat),
     pickup_lng: coordinateText(from.lng),
     dropoff_lat: coordinateText(to.lat),
@@ -89,14 +89,14 @@ function pastTrip(db: Db, settings: Settings, driverId: number, spec: (typeof PA
     driver_arrived_at: at(6),
     started_at: finished ? at(8) : null,
     completed_at: finished ? at(25) : null,
-    paid_at: spec.status === 'paid' ? at(26) : null,
-    cancelled_at: spec.status === 'cancelled' ? at(7) : null,
-    cancel_note: spec.status === 'cancelled' ? CANCEL_NOTES[cancelledBy] : null,
-    cancelled_by: spec.status === 'cancelled' ? cancelledBy : null,
+    paid_at: past.status === 'paid' ? at(26) : null,
+    cancelled_at: past.status === 'cancelled' ? at(7) : null,
+    cancel_note: past.status === 'cancelled' ? CANCEL_NOTES[cancelledBy] : null,
+    cancelled_by: past.status === 'cancelled' ? cancelledBy : null,
     created_at: at(0),
     updated_at: at(26),
   });
-  if (finished) insertRating(db, trip, 5 - (spec.daysAgo % 2), null);
+  if (finished) insertRating(db, trip, 5 - (past.daysAgo % 2), null);
 }
 
 /** The demo world: one driver from the settings, a few riders, his past trips, wallet and notices. */
@@ -124,7 +124,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     const rider = db.prepare('INSERT INTO riders (name, phone, image, gender) VALUES (?, ?, NULL, ?)');
     for (const { name, phone, gender } of RIDERS) rider.run(name, phone, gender);
 
-    for (const spec of PAST_TRIPS) pastTrip(db, settings, driverId, spec, now);
+    for (const past of PAST_TRIPS) pastTrip(db, settings, driverId, past, now);
 
     writeWallet(db, { driver_id: driverId, balance: 0, minimum_balance: settings.minimumBalance, can_receive_trips: 1 });
     bookTransaction(db, driverId, { type: 'opening_balance', amount: settings.openingBalance });
