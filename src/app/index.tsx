@@ -1,1 +1,1 @@
-export { StartPlaceholder as default } from '@/presentation/splash/start_placeholder';
+export { SplashScreen as default } from '@/presentation/splash/splash_screen';

@@ -1,13 +1,22 @@
+import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
+import { LanguageBloc } from '@/bloc/language/language_bloc';
+import { ReportsBloc } from '@/bloc/reports/reports_bloc';
+import { AuthRepoImp } from '@/data/data_resource/remote_resource/repository/auth_repo';
 
 import { sl } from './service_locator_di';
 
 /**
- * Fills the registry with the app's repositories and state holders, in the start-up order. Holders are lazy:
+ * Fills the registry with the app's repositories and state holders, in the start-up order. Holders other than AuthBloc are lazy:
  * each is made at its first lookup and then lives as long as the process.
  */
 export function setUp(): void {
+  sl.registerFactory(AuthRepoImp, () => new AuthRepoImp());
+  // The one holder made here: given a fresh repository from the factory above.
+  sl.registerSingleton(AuthBloc, new AuthBloc(sl.get(AuthRepoImp)));
+  sl.registerLazySingleton(LanguageBloc, () => new LanguageBloc());
   sl.registerLazySingleton(HomeBloc, () => new HomeBloc());
+  sl.registerLazySingleton(ReportsBloc, () => new ReportsBloc());
   sl.registerLazySingleton(ConnectionBloc, () => new ConnectionBloc());
 }

@@ -1,20 +1,32 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/core/utils/log';
 import { main } from '@/main';
+
+import { loadFonts } from './load_fonts';
 
 type Startup = { stage: 'starting' } | { stage: 'ready' } | { stage: 'failed'; message: string };
 
 // The sequence runs once per process, whatever re-renders the root.
 let running: Promise<void> | undefined;
-function startOnce(): Promise<void> {
-  running ??= main().then(({ interfaceReady }) => interfaceReady);
+
+/**
+ * Starts the start-up sequence and the font (once; later calls return the same promise). The root module
+ * calls it as it loads, so the sequence runs while the toolkit draws its first frame instead of after it.
+ */
+export function startOnce(): Promise<void> {
+  if (!running) {
+    // The font loads beside the sequence; without it the texts fall back to the system font rather than no app.
+    const fonts = loadFonts().catch((error: unknown) => log(`The font "cairo" did not load: ${String(error)}`));
+    running = Promise.all([main().then(({ interfaceReady }) => interfaceReady), fonts]).then(() => undefined);
+  }
   return running;
 }
 
 /**
- * Shows nothing (the launch screen stays) until start-up has finished, then its children; a start-up that
- * cannot finish shows why instead of a blank screen.
+ * Shows nothing (the launch screen stays) until start-up has finished and the font is in, then its children;
+ * a start-up that cannot finish shows why instead of a blank screen.
  */
 export function StartupGate({ children }: { children: ReactNode }) {
   const [startup, setStartup] = useState<Startup>({ stage: 'starting' });

@@ -1,0 +1,3 @@
+import { lazyScreen } from '@/core/utils/app_router';
+
+export default lazyScreen(() => import('@/presentation/screens/notifications/notifications_placeholder'), 'NotificationsPlaceholder');

@@ -1,0 +1,86 @@
+/**
+ * Every text the driver can see, once per language. Both sets implement this interface, so a text missing
+ * from either fails to compile. Members are named for what the text means, not where it stands.
+ */
+export interface AppLocalizations {
+  readonly localeName: 'ar' | 'en';
+
+  // Shared controls and dialogs
+  readonly retry: string;
+  readonly noResults: string;
+  readonly back: string;
+  readonly loading: string;
+  readonly somethingWentWrong: string;
+  readonly close: string;
+
+  // Signed-out pages
+  readonly welcome: string;
+  readonly welcomeSubtitle: string;
+  readonly logIn: string;
+  readonly signInWithPhone: string;
+  readonly phoneNumber: string;
+  readonly phonePrefix: string;
+  readonly enterYourPassword: string;
+  readonly forgetPassword: string;
+  readonly signIn: string;
+  readonly fillFieldPlease: string;
+  readonly resetPasswordInstruction: string;
+  readonly continueAction: string;
+  readonly phoneVerification: string;
+  readonly enterOtpCode: string;
+  readonly otpHint: string;
+  readonly didNotReceiveCode: string;
+  readonly resendAgain: string;
+  readonly verify: string;
+  readonly setNewPasswordTitle: string;
+  readonly setYourNewPassword: string;
+  readonly enterNewPassword: string;
+  readonly confirmNewPassword: string;
+  readonly passwordMismatch: string;
+  readonly passwordAdvice: string;
+  readonly register: string;
+
+  // Signed-in placeholders until their screens arrive
+  readonly homeTitle: string;
+  readonly signedInAs: string;
+  readonly driverPhone: string;
+  readonly noDriverRecord: string;
+  readonly notificationsTitle: string;
+  readonly webPageTitle: string;
+}
+
+import { AppLocalizationsAr } from './app_localizations_ar';
+import { AppLocalizationsEn } from './app_localizations_en';
+
+/** The languages the app speaks, the default first. */
+export const supportedLanguages = ['ar', 'en'] as const;
+export type AppLanguage = (typeof supportedLanguages)[number];
+
+// Obsolete codes that platforms still report for the same languages.
+const OBSOLETE_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+function languageCode(locale: string): string {
+  const code = locale.split(/[-_]/)[0]!.toLowerCase();
+  return OBSOLETE_CODES[code] ?? code;
+}
+
+/** Whether a locale ("en", "ar-SY", …) is one the app has texts for. */
+export function isSupportedLocale(locale: string): locale is AppLanguage {
+  return (supportedLanguages as readonly string[]).includes(languageCode(locale));
+}
+
+const textSets: Record<AppLanguage, AppLocalizations> = {
+  ar: new AppLocalizationsAr(),
+  en: new AppLocalizationsEn(),
+};
+
+/** The text set of a locale; any language other than the supported ones is a programming error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = languageCode(locale);
+  if (isSupportedLocale(code)) return textSets[code];
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with ` +
+      'the localizations generation tool. Please file an issue with a reproducible sample app and the ' +
+      'localizations configuration that was used.',
+  );
+}

@@ -1,0 +1,1 @@
+export { useAppLocalizations } from './app_locale_provider';

@@ -1,0 +1,41 @@
+import { View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { AppColors } from '@/presentation/style/app_colors';
+
+import { useMirrorStyle } from './direction';
+
+export type AppIconName = 'back' | 'chevron' | 'close' | 'eye' | 'eyeOff';
+
+/** Icons drawn on a 24-unit grid; the ones that point along the reading direction mirror in RTL. */
+const PATHS: Record<AppIconName, { d: string; directional: boolean }> = {
+  back: { d: 'M15.5 3.5 7 12l8.5 8.5', directional: true },
+  chevron: { d: 'M9 5.5 15.5 12 9 18.5', directional: true },
+  close: { d: 'M6 6l12 12M18 6 6 18', directional: false },
+  eye: { d: 'M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12Z', directional: false },
+  eyeOff: {
+    d: 'M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12ZM3.5 3.5l17 17',
+    directional: false,
+  },
+};
+
+export interface AppIconProps {
+  name: AppIconName;
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+  testID?: string;
+}
+
+export function AppIcon({ name, size = 24, color = AppColors.primaryColor, strokeWidth = 2, testID }: AppIconProps) {
+  const mirror = useMirrorStyle();
+  const { d, directional } = PATHS[name];
+  return (
+    <View style={[{ width: size, height: size }, directional ? mirror : undefined]} testID={testID}>
+      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+        <Path d={d} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+        {name === 'eye' || name === 'eyeOff' ? <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={strokeWidth} /> : null}
+      </Svg>
+    </View>
+  );
+}

@@ -1,0 +1,39 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppColors } from '@/presentation/style/app_colors';
+
+import { CustomInkWellContainer } from './custom_ink_well_container';
+import { CustomText } from './custom_text';
+import noInternet from '../../../assets/lottie/noInternet.json';
+import { prepareLottie } from './lottie_player';
+
+const NO_INTERNET = noInternet as AnimationObject;
+const ANIMATION_SIZE = { width: 300, height: 300 } as const;
+
+/** What a screen shows when its data could not be loaded, with a way to try again. */
+export function CustomErrorScreen({ onRetry }: { onRetry: () => void }) {
+  const texts = useAppLocalizations();
+  prepareLottie();
+  return (
+    <View style={styles.fill}>
+      <LottieView source={NO_INTERNET} autoPlay loop style={ANIMATION_SIZE} webStyle={ANIMATION_SIZE} />
+      <View style={styles.gap} />
+      <CustomInkWellContainer
+        width={100}
+        height={45}
+        radius={8}
+        color={AppColors.primaryColor}
+        onTap={onRetry}
+        testID="error-screen-retry"
+        child={<CustomText text={texts.retry} size={16} color={AppColors.white} textAlign="center" maxLines={1} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 10 },
+});

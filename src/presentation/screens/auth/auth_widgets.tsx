@@ -1,0 +1,116 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
+import { type AuthScreens, type AuthState } from '@/bloc/auth_bloc/auth_state';
+import { useBloc } from '@/core/bloc/bloc_provider';
+import { useBlocListener } from '@/core/bloc/use_bloc';
+import { ScreenStates } from '@/core/utils/enums';
+import { type AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppIcon } from '@/presentation/common_widgets/app_icons';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
+import { CustomTextFormField } from '@/presentation/common_widgets/custom_text_form_field';
+import { ErrorDialog } from '@/presentation/common_widgets/dialog/error_dialog';
+import { LoadingDialog } from '@/presentation/common_widgets/dialog/loading_dialog';
+import { AppColors } from '@/presentation/style/app_colors';
+import { AppTextStyle } from '@/presentation/style/app_text_style';
+
+/** Phone numbers are typed after the fixed "+963", which is neither part of the value nor sent. */
+export const PHONE_MAX_LENGTH = 9;
+
+/** The one `AuthBloc` of the app, as the frame provides it from the registry. */
+export function useAuthBloc(): AuthBloc {
+  return useBloc(AuthBloc);
+}
+
+/** The "required" rule of every sign-in field. */
+export function requiredRule(texts: AppLocalizations): (value: string) => string | undefined {
+  return (value) => (value ? undefined : texts.fillFieldPlease);
+}
+
+/**
+ * The shared loading and error sequence for one operation: reacts only to states tagged `tag` published
+ * while the page is shown; `onSuccess` runs after the loading dialog has closed.
+ */
+export function useAuthOutcome(bloc: AuthBloc, tag: AuthScreens, onSuccess: () => void | Promise<void>): void {
+  useBlocListener(bloc, (next: AuthState) => {
+    if (next.authScreens !== tag) return;
+    switch (next.screenStates) {
+      case ScreenStates.loading:
+        void LoadingDialog().openDialog();
+        break;
+      case ScreenStates.error:
+        LoadingDialog().closeDialog();
+        void ErrorDialog.openDialog(next.error);
+        break;
+      case ScreenStates.success:
+        LoadingDialog().closeDialog();
+        void onSuccess();
+        break;
+      case ScreenStates.init:
+        break;
+    }
+  });
+}
+
+export interface PhoneFieldProps {
+  onChanged: (value: string) => void;
+  testID?: string;
+}
+
+/** The phone input of the sign-in and forgotten-password pages. */
+export function PhoneField({ onChanged, testID }: PhoneFieldProps) {
+  const texts = useAppLocalizations();
+  return (
+    <CustomTextFormField
+      hintText={texts.phoneNumber}
+      prefixIcon={<CustomText text={texts.phonePrefix} maxLines={1} style={styles.prefix} />}
+      maxLength={PHONE_MAX_LENGTH}
+      validator={requiredRule(texts)}
+      onChanged={onChanged}
+      testID={testID}
+    />
+  );
+}
+
+export interface PasswordFieldProps {
+  hintText: string;
+  hidden: boolean;
+  onToggle: () => void;
+  onChanged?: (value: string) => void;
+  validator: (value: string) => string | undefined;
+  /** "password" for the sign-in, "new-password" for a chosen one (lets password managers help). */
+  autoComplete: 'password' | 'new-password';
+  testID?: string;
+}
+
+/** A password input with the eye at its end edge: open while the text is hidden, crossed out while shown. */
+export function PasswordField({ hintText, hidden, onToggle, onChanged, validator, autoComplete, testID }: PasswordFieldProps) {
+  return (
+    <CustomTextFormField
+      hintText={hintText}
+      obscureText={hidden}
+      suffixIcon={
+        <Pressable
+          onPress={onToggle}
+          accessibilityRole="button"
+          accessibilityState={{ checked: !hidden }}
+          hitSlop={8}
+          testID={testID ? `${testID}-eye` : undefined}
+        >
+          <AppIcon name={hidden ? 'eye' : 'eyeOff'} size={22} color={AppColors.grey} />
+        </Pressable>
+      }
+      validator={validator}
+      onChanged={onChanged}
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'password' ? 'password' : 'newPassword'}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // A dialling code reads left to right in both languages ("+963", never "963+").
+  prefix: { ...AppTextStyle.getMediumStyle(AppColors.black, 14), writingDirection: 'ltr' },
+});

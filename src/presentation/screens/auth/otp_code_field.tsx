@@ -1,0 +1,94 @@
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
+import { AppColors } from '@/presentation/style/app_colors';
+
+export const OTP_LENGTH = 6;
+const PLACE_SIZE = 44;
+const PLACE_GAP = 16;
+
+// The platforms' one-time-code hints: Android's SMS retriever, iOS's code suggestion, the browser's WebOTP.
+const ONE_TIME_CODE = Platform.select({ web: 'one-time-code', default: 'sms-otp' } as const);
+
+export interface OtpCodeFieldProps {
+  /** Every change of the text, complete or not. */
+  onChanged: (value: string) => void;
+  testID?: string;
+}
+
+/**
+ * Six places drawn as circles, each showing its digit or, while empty, its "*" of the hint. One hidden input
+ * takes the typing and the SMS autofill; the places only draw it.
+ */
+export function OtpCodeField({ onChanged, testID }: OtpCodeFieldProps) {
+  const texts = useAppLocalizations();
+  const input = useRef<TextInput>(null);
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+
+  const onChangeText = (next: string) => {
+    const value = next.slice(0, OTP_LENGTH);
+    setCode(value);
+    onChanged(value);
+  };
+
+  const places = Array.from({ length: OTP_LENGTH }, (_, i) => i);
+  return (
+    <Pressable style={styles.row} onPress={() => input.current?.focus()} accessible={false}>
+      {places.map((i) => {
+        const digit = code.charAt(i);
+        const active = focused && i === Math.min(code.length, OTP_LENGTH - 1);
+        return (
+          <View key={i} style={[styles.place, digit || active ? styles.placeFilled : undefined]}>
+            <CustomText
+              text={digit || texts.otpHint.charAt(i)}
+              size={18}
+              weight={600}
+              color={digit ? AppColors.black : AppColors.grey}
+              textAlign="center"
+              maxLines={1}
+            />
+          </View>
+        );
+      })}
+      <TextInput
+        ref={input}
+        value={code}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        maxLength={OTP_LENGTH}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        returnKeyType="done"
+        onSubmitEditing={() => input.current?.blur()}
+        textContentType="oneTimeCode"
+        autoComplete={ONE_TIME_CODE}
+        caretHidden
+        style={styles.input}
+        accessibilityLabel={texts.enterOtpCode}
+        testID={testID}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Digits of a code read left to right in both languages.
+  row: { direction: 'ltr', flexDirection: 'row', justifyContent: 'center', columnGap: PLACE_GAP, alignSelf: 'center' },
+  place: {
+    width: PLACE_SIZE,
+    height: PLACE_SIZE,
+    borderRadius: PLACE_SIZE / 2,
+    borderWidth: 1.5,
+    borderColor: AppColors.lightGrey,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeFilled: { borderColor: AppColors.primaryColor },
+  // Covers the places so a tap anywhere on them lands in the input; drawn invisible.
+  input: { ...StyleSheet.absoluteFill, opacity: 0.011, color: 'transparent', fontSize: 1 },
+});

@@ -1,0 +1,100 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ChangeObscureEvent, LoginEvent } from '@/bloc/auth_bloc/auth_event';
+import { AuthScreens } from '@/bloc/auth_bloc/auth_state';
+import { useBlocState } from '@/core/bloc/use_bloc';
+import { AppPaths, AppRoutes } from '@/core/utils/app_router';
+import { log } from '@/core/utils/log';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { LocationServiceHelper } from '@/location_handler';
+import { BaseAppBar } from '@/presentation/common_widgets/base_app_bar';
+import { CustomButton } from '@/presentation/common_widgets/custom_button';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
+import { Form, useForm } from '@/presentation/common_widgets/form';
+import { AppColors } from '@/presentation/style/app_colors';
+
+import { FORGOT_PASSWORD_PAGE, WELCOME_PAGE } from './auth_pages';
+import { PasswordField, PhoneField, requiredRule, useAuthBloc, useAuthOutcome } from './auth_widgets';
+import { type PageMoves } from './step_pager';
+
+/**
+ * Starts the position reporter, then shows home in place of the whole stack so back cannot return here.
+ * A reporter that fails to start must not strand a signed-in driver on this page: going online starts it.
+ */
+export async function enterHomeAfterSignIn(): Promise<void> {
+  try {
+    await LocationServiceHelper.start();
+  } catch (error) {
+    log(`❌ the position reporter did not start: ${error instanceof Error ? error.message : String(error)}`, 'SignInScreen');
+  }
+  AppRoutes.replaceAll(AppPaths.home);
+}
+
+export function SignInScreen({ moves }: { moves: PageMoves }) {
+  const texts = useAppLocalizations();
+  const bloc = useAuthBloc();
+  const form = useForm();
+  const hidden = useBlocState(bloc, (state) => state.isObscure);
+  const required = requiredRule(texts);
+
+  useAuthOutcome(bloc, AuthScreens.login, enterHomeAfterSignIn);
+
+  const signIn = () => {
+    if (form.validate()) void bloc.add(new LoginEvent());
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BaseAppBar title="" onBack={() => moves.jumpToPage(WELCOME_PAGE)} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CustomText text={texts.signInWithPhone} size={20} weight={700} />
+        <Form form={form}>
+          <View style={styles.field}>
+            <PhoneField
+              onChanged={(value) => {
+                if (value) bloc.loginParams.phone = value;
+              }}
+              testID="sign-in-phone"
+            />
+          </View>
+          <View style={styles.field}>
+            <PasswordField
+              hintText={texts.enterYourPassword}
+              hidden={hidden}
+              onToggle={() => void bloc.add(new ChangeObscureEvent(AuthScreens.login))}
+              onChanged={(value) => {
+                if (value) bloc.loginParams.password = value;
+              }}
+              validator={required}
+              autoComplete="password"
+              testID="sign-in-password"
+            />
+          </View>
+        </Form>
+        <View style={styles.forgotRow}>
+          <Pressable
+            style={styles.forgot}
+            onPress={() => moves.jumpToPage(FORGOT_PASSWORD_PAGE)}
+            accessibilityRole="link"
+            testID="sign-in-forgot"
+          >
+            <CustomText text={texts.forgetPassword} size={14} weight={500} color={AppColors.primaryColor} />
+          </Pressable>
+        </View>
+        <View style={styles.button}>
+          <CustomButton text={texts.signIn} onPressed={signIn} testID="sign-in-submit" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  field: { marginTop: 20 },
+  // At the right edge in both languages: a left-to-right row whatever the reading direction.
+  forgotRow: { direction: 'ltr', flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  forgot: { paddingVertical: 4 },
+  button: { marginTop: 32 },
+});

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ClockToken } from '@/core/platform/clock/types';
+import { AppPaths, AppRoutes, preloadScreens } from '@/core/utils/app_router';
+import { sl } from '@/core/utils/service_locator_di';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import { AppColors } from '@/presentation/style/app_colors';
+import { useScale } from '@/presentation/style/screen_util';
+
+import LOGO from '../../../assets/icons/logo.png';
+
+
+export const SPLASH_DURATION_MS = 2_000;
+const LOGO_SIZE = 180;
+
+/** A stored token (whatever its value) means a signed-in driver; the server judges it at the first request. */
+export function _navigateNextScreen(): void {
+  AppRoutes.replaceAll(DataStore.instance.hasToken ? AppPaths.home : AppPaths.authFlow);
+}
+
+/** The logo for two seconds, then the home screen or the sign-in flow, with nothing to go back to. */
+export function SplashScreen() {
+  const { w } = useScale();
+  useEffect(() => {
+    let shown = true;
+    void sl
+      .get(ClockToken)
+      .delay(SPLASH_DURATION_MS)
+      .then(() => {
+        if (shown) _navigateNextScreen();
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const size = w(LOGO_SIZE);
+  return (
+    <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
+      <Image
+        source={LOGO}
+        resizeMode="cover"
+        style={{ width: size, height: size }}
+        // Once the logo is up, the other screens' code arrives while it shows: the move then waits for nothing.
+        onLoadEnd={preloadScreens}
+        testID="splash-logo"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.white },
+});

@@ -1,0 +1,32 @@
+import { Appearance } from 'react-native';
+
+/** The app's colours with a meaning; screens take theirs from here rather than writing hex values. */
+export class AppColors {
+  /** Buttons, selection borders, knobs, spinners, icons. */
+  static readonly primaryColor = '#234E70';
+  static readonly lightBackgroundColor = '#FFFFFF';
+  static readonly darkBackgroundColor = '#000000';
+  /** Error borders and texts of input fields, the cancel button. */
+  static readonly errorColor = '#F44336';
+  /** Disabled look of a button, unselected borders, photo background. */
+  static readonly greyColor = '#B0B0B0';
+
+  static readonly white = '#FFFFFF';
+  static readonly black = '#000000';
+  static readonly transparent = 'transparent';
+  static readonly grey = '#9E9E9E';
+  /** Labels above input fields. */
+  static readonly darkGrey = '#616161';
+  /** The default borders of input fields. */
+  static readonly lightGrey = '#E0E0E0';
+  /** The ground behind the white box of a dialog. */
+  static readonly dialogGround = '#FAFAFA';
+  static readonly cursorColor = '#FF5722';
+  /** What stands behind an open dialog. */
+  static readonly barrierColor = 'rgba(0, 0, 0, 0.5)';
+
+  /** White when the theme is light, black otherwise. */
+  static get backgroundColor(): string {
+    return Appearance.getColorScheme() === 'dark' ? AppColors.darkBackgroundColor : AppColors.lightBackgroundColor;
+  }
+}
