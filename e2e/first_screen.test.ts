@@ -17,7 +17,7 @@ describe('the first screen, served by the stand-in', () => {
     page.on('requestfailed', (request) => failed.push(`${request.url()}: ${request.failure()?.errorText}`));
 
     await page.goto(e2e.url('/'));
-    await page.getByText('Tarbeli Driver', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
 
     const answered = responses.map((response) => ({
       url: new URL(response.url()),

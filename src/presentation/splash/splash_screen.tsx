@@ -1,5 +1,6 @@
+import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ClockToken } from '@/core/platform/clock/types';
@@ -14,6 +15,14 @@ import LOGO from '../../../assets/icons/logo.png';
 
 export const SPLASH_DURATION_MS = 2_000;
 const LOGO_SIZE = 180;
+
+/** In a browser the logo is fetched while start-up runs, so the start screen shows it at once. */
+export function prefetchLogo(): void {
+  if (Platform.OS !== 'web') return;
+  Image.prefetch(Asset.fromModule(LOGO).uri).catch(() => {
+    // The screen fetches it again itself.
+  });
+}
 
 /** A stored token (whatever its value) means a signed-in driver; the server judges it at the first request. */
 export function _navigateNextScreen(): void {

@@ -5,6 +5,7 @@ import { log } from '@/core/utils/log';
 import { main } from '@/main';
 
 import { loadFonts } from './load_fonts';
+import { prefetchLogo } from './splash_screen';
 
 type Startup = { stage: 'starting' } | { stage: 'ready' } | { stage: 'failed'; message: string };
 
@@ -17,6 +18,7 @@ let running: Promise<void> | undefined;
  */
 export function startOnce(): Promise<void> {
   if (!running) {
+    prefetchLogo();
     // The font loads beside the sequence; without it the texts fall back to the system font rather than no app.
     const fonts = loadFonts().catch((error: unknown) => log(`The font "cairo" did not load: ${String(error)}`));
     running = Promise.all([main().then(({ interfaceReady }) => interfaceReady), fonts]).then(() => undefined);
