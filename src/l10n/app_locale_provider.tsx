@@ -5,7 +5,7 @@ import { type AppLanguage, type AppLocalizations, lookupAppLocalizations } from 
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
-/** The active text set (the spec's `AppLocalizations.of(context)`). */
+/** The active text set, as `AppLocalizations.of(context)` gives it to a screen. */
 export function useAppLocalizations(): AppLocalizations {
   const texts = useContext(AppLocalizationsContext);
   if (!texts) throw new Error('No active language: render inside AppLocaleProvider');
