@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { type AuthScreens, type AuthState } from '@/bloc/auth_bloc/auth_state';
@@ -8,6 +9,8 @@ import { ScreenStates } from '@/core/utils/enums';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppIcon } from '@/presentation/common_widgets/app_icons';
+import { BaseAppBar } from '@/presentation/common_widgets/base_app_bar';
+import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { CustomTextFormField } from '@/presentation/common_widgets/custom_text_form_field';
 import { ErrorDialog } from '@/presentation/common_widgets/dialog/error_dialog';
@@ -22,6 +25,33 @@ export const PHONE_MAX_LENGTH = 9;
 export function useAuthBloc(): AuthBloc {
   return useBloc(AuthBloc);
 }
+
+/** The frame of every page after the welcome page: the shared app bar over a scrolling column. */
+export function AuthPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+  return (
+    <View style={pageStyles.screen}>
+      <BaseAppBar title={title} onBack={onBack} />
+      <ScrollView contentContainerStyle={pageStyles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A page's main button, at its distance below the fields. */
+export function AuthPageButton(props: { text: string; onPressed: () => void; testID?: string }) {
+  return (
+    <View style={pageStyles.button}>
+      <CustomButton {...props} />
+    </View>
+  );
+}
+
+const pageStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  button: { marginTop: 32 },
+});
 
 /** The "required" rule of every sign-in field. */
 export function requiredRule(texts: AppLocalizations): (value: string) => string | undefined {

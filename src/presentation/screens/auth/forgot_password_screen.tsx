@@ -1,15 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ForgetSetPasswordEvent } from '@/bloc/auth_bloc/auth_event';
 import { AuthScreens } from '@/bloc/auth_bloc/auth_state';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { BaseAppBar } from '@/presentation/common_widgets/base_app_bar';
-import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { Form, useForm } from '@/presentation/common_widgets/form';
-import { AppColors } from '@/presentation/style/app_colors';
 
-import { PhoneField, useAuthBloc, useAuthOutcome } from './auth_widgets';
+import { AuthPage, AuthPageButton, PhoneField, useAuthBloc, useAuthOutcome } from './auth_widgets';
 import { type PageMoves } from './step_pager';
 
 export function ForgotPasswordScreen({ moves }: { moves: PageMoves }) {
@@ -24,9 +21,7 @@ export function ForgotPasswordScreen({ moves }: { moves: PageMoves }) {
   };
 
   return (
-    <View style={styles.screen}>
-      <BaseAppBar title={texts.forgetPassword} onBack={() => moves.previousPage()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <AuthPage title={texts.forgetPassword} onBack={() => moves.previousPage()}>
         <CustomText text={texts.resetPasswordInstruction} size={16} weight={500} />
         <Form form={form}>
           <View style={styles.field}>
@@ -38,17 +33,11 @@ export function ForgotPasswordScreen({ moves }: { moves: PageMoves }) {
             />
           </View>
         </Form>
-        <View style={styles.button}>
-          <CustomButton text={texts.continueAction} onPressed={sendCode} testID="forgot-continue" />
-        </View>
-      </ScrollView>
-    </View>
+        <AuthPageButton text={texts.continueAction} onPressed={sendCode} testID="forgot-continue" />
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   field: { marginTop: 20 },
-  button: { marginTop: 32 },
 });

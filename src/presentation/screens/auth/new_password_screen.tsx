@@ -1,17 +1,15 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChangeConfirmObscureEvent, ChangeObscureEvent, ResetPasswordEvent } from '@/bloc/auth_bloc/auth_event';
 import { AuthScreens } from '@/bloc/auth_bloc/auth_state';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { AppPaths, AppRoutes } from '@/core/utils/app_router';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { BaseAppBar } from '@/presentation/common_widgets/base_app_bar';
-import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { Form, useForm } from '@/presentation/common_widgets/form';
 import { AppColors } from '@/presentation/style/app_colors';
 
-import { PasswordField, requiredRule, useAuthBloc, useAuthOutcome } from './auth_widgets';
+import { AuthPage, AuthPageButton, PasswordField, requiredRule, useAuthBloc, useAuthOutcome } from './auth_widgets';
 import { type PageMoves } from './step_pager';
 
 // The reporter is not started on this road: it starts when the driver next goes online.
@@ -38,9 +36,7 @@ export function NewPasswordScreen({ moves }: { moves: PageMoves }) {
   };
 
   return (
-    <View style={styles.screen}>
-      <BaseAppBar title={texts.setNewPasswordTitle} onBack={() => moves.previousPage()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <AuthPage title={texts.setNewPasswordTitle} onBack={() => moves.previousPage()}>
         <CustomText text={texts.setYourNewPassword} size={16} weight={500} />
         <Form form={form}>
           <View style={styles.field}>
@@ -70,18 +66,12 @@ export function NewPasswordScreen({ moves }: { moves: PageMoves }) {
         <View style={styles.note}>
           <CustomText text={texts.passwordAdvice} size={12} weight={400} color={AppColors.grey} />
         </View>
-        <View style={styles.button}>
-          <CustomButton text={texts.register} onPressed={register} testID="new-password-register" />
-        </View>
-      </ScrollView>
-    </View>
+        <AuthPageButton text={texts.register} onPressed={register} testID="new-password-register" />
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   field: { marginTop: 20 },
   note: { marginTop: 12 },
-  button: { marginTop: 32 },
 });

@@ -1,12 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { BaseAppBar } from '@/presentation/common_widgets/base_app_bar';
-import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { AppColors } from '@/presentation/style/app_colors';
 
-import { useAuthBloc } from './auth_widgets';
+import { AuthPage, AuthPageButton, useAuthBloc } from './auth_widgets';
 import { OTP_LENGTH, OtpCodeField } from './otp_code_field';
 import { type PageMoves } from './step_pager';
 
@@ -21,9 +19,7 @@ export function PhoneVerificationScreen({ moves }: { moves: PageMoves }) {
   };
 
   return (
-    <View style={styles.screen}>
-      <BaseAppBar title="" onBack={() => moves.previousPage()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <AuthPage title="" onBack={() => moves.previousPage()}>
         <CustomText text={texts.phoneVerification} size={20} weight={700} textAlign="center" />
         <View style={styles.subtitle}>
           <CustomText text={texts.enterOtpCode} size={14} weight={400} color={AppColors.grey} textAlign="center" />
@@ -42,20 +38,14 @@ export function PhoneVerificationScreen({ moves }: { moves: PageMoves }) {
           {/* No action yet: whether it should ask for a new code is still open. */}
           <CustomText text={texts.resendAgain} size={14} weight={600} color={AppColors.primaryColor} maxLines={1} />
         </View>
-        <View style={styles.button}>
-          <CustomButton text={texts.verify} onPressed={verify} testID="otp-verify" />
-        </View>
-      </ScrollView>
-    </View>
+        <AuthPageButton text={texts.verify} onPressed={verify} testID="otp-verify" />
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   subtitle: { marginTop: 8 },
   code: { marginTop: 32 },
   // The text's own trailing blank is swallowed at the end of its box; the gap stands in for it.
   resendLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 4, marginTop: 24 },
-  button: { marginTop: 32 },
 });

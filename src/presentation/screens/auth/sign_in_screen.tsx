@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChangeObscureEvent, LoginEvent } from '@/bloc/auth_bloc/auth_event';
 import { AuthScreens } from '@/bloc/auth_bloc/auth_state';
@@ -7,14 +7,12 @@ import { AppPaths, AppRoutes } from '@/core/utils/app_router';
 import { log } from '@/core/utils/log';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { LocationServiceHelper } from '@/location_handler';
-import { BaseAppBar } from '@/presentation/common_widgets/base_app_bar';
-import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { Form, useForm } from '@/presentation/common_widgets/form';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import { FORGOT_PASSWORD_PAGE, WELCOME_PAGE } from './auth_pages';
-import { PasswordField, PhoneField, requiredRule, useAuthBloc, useAuthOutcome } from './auth_widgets';
+import { AuthPage, AuthPageButton, PasswordField, PhoneField, requiredRule, useAuthBloc, useAuthOutcome } from './auth_widgets';
 import { type PageMoves } from './step_pager';
 
 /**
@@ -44,9 +42,7 @@ export function SignInScreen({ moves }: { moves: PageMoves }) {
   };
 
   return (
-    <View style={styles.screen}>
-      <BaseAppBar title="" onBack={() => moves.jumpToPage(WELCOME_PAGE)} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <AuthPage title="" onBack={() => moves.jumpToPage(WELCOME_PAGE)}>
         <CustomText text={texts.signInWithPhone} size={20} weight={700} />
         <Form form={form}>
           <View style={styles.field}>
@@ -81,20 +77,14 @@ export function SignInScreen({ moves }: { moves: PageMoves }) {
             <CustomText text={texts.forgetPassword} size={14} weight={500} color={AppColors.primaryColor} />
           </Pressable>
         </View>
-        <View style={styles.button}>
-          <CustomButton text={texts.signIn} onPressed={signIn} testID="sign-in-submit" />
-        </View>
-      </ScrollView>
-    </View>
+        <AuthPageButton text={texts.signIn} onPressed={signIn} testID="sign-in-submit" />
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   field: { marginTop: 20 },
   // At the right edge in both languages: a left-to-right row whatever the reading direction.
   forgotRow: { direction: 'ltr', flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   forgot: { paddingVertical: 4 },
-  button: { marginTop: 32 },
 });
