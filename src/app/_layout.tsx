@@ -27,7 +27,8 @@ const PROVIDED_BLOCS: readonly ServiceKey<unknown>[] = [AuthBloc, HomeBloc, Lang
 const WEB_MAX_WIDTH = 500;
 const maxWidth = Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined;
 
-if (Platform.OS === 'web') installWebTestHooks();
+// Only builds made for the stand-in carry the hooks (scripts/build_web.ts sets the flag).
+if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_WEB_TEST_HOOKS === '1') installWebTestHooks();
 
 // The process entry: the sequence starts as soon as the app's code has loaded; the gate waits for it.
 void startOnce();
