@@ -51,3 +51,10 @@ describe('CustomText', () => {
     expect(style().textAlign).toBe(end);
   });
 });
+
+describe('CustomText scaling', () => {
+  it('scales its size with the screen width against the 402-wide design', () => {
+    renderWithApp(<CustomText text="half" size={20} testID="text" />, { screen: { width: 201, height: 874 } });
+    expect(style()).toMatchObject({ fontSize: 10, lineHeight: 12 });
+  });
+});

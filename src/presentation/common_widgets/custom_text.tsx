@@ -3,6 +3,7 @@ import { Text, type TextStyle } from 'react-native';
 import { AppColors } from '@/presentation/style/app_colors';
 import { AppTextStyle, type FontWeight } from '@/presentation/style/app_text_style';
 import { cairoFont } from '@/presentation/style/fonts';
+import { useScale } from '@/presentation/style/screen_util';
 
 import { type TextAlign, useTextDirectionStyle } from './direction';
 
@@ -35,9 +36,11 @@ export function CustomText({
   testID,
 }: CustomTextProps) {
   const direction = useTextDirectionStyle(textAlign);
+  // Sizes are design units; texts follow the screen's width against the design size.
+  const fontSize = useScale().sp(size);
   const ownStyle: TextStyle = style
     ? { ...style, ...cairoFont(style.fontWeight) }
-    : { ...AppTextStyle.getTextStyle(color, weight, size), lineHeight: size * 1.2 };
+    : { ...AppTextStyle.getTextStyle(color, weight, fontSize), lineHeight: fontSize * 1.2 };
   const limited = overflow !== 'visible';
   return (
     <Text
