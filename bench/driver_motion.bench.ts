@@ -1,13 +1,10 @@
 // DriverMotion per animation frame (positionAt + headingAt), and per fix (retarget with the geodesic).
 import { DriverMotion } from '@/core/utils/driver_motion';
 
+import { median } from './stats';
+
 const CALLS = 2_000_000;
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function nsPer(calls: number, body: () => void): number {
   const start = process.hrtime.bigint();

@@ -2,6 +2,8 @@
 // count the rules allow (worked out here on their own), and that a long stop sends none.
 import { shouldSend } from '@/core/utils/location_throttle';
 
+import { median } from './stats';
+
 const SAMPLE_MS = 3_000;
 const HOUR_S = 3_600;
 const STOP_START_S = 1_500;
@@ -114,11 +116,6 @@ function sentByThrottle(fixes: Fix[]): number[] {
     lastAt = fix.atMs + ANSWER_LATENCY_MS;
   }
   return sent;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export default async function reporterBench(): Promise<void> {
