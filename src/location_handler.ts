@@ -12,7 +12,7 @@ import { SecureStoreToken } from '@/core/platform/secure_store/types';
 import { oneDecimal, shortestDecimal } from '@/core/utils/decimal_text';
 import { Env } from '@/core/utils/env';
 import { shouldSend } from '@/core/utils/location_throttle';
-import { log } from '@/core/utils/log';
+import { errorText, log } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { isJsonObject } from '@/data/models/json_readers';
@@ -97,10 +97,6 @@ export class LocationServiceHelper {
 }
 
 const NEEDED_SERVICES = [KeyValueStoreToken, SecureStoreToken, ClockToken, LocationServiceToken];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A step's own failures are logged inside it; this catches the rest, so no tick rejects unheard. */
 function runStep(): Promise<void> {

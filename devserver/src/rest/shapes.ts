@@ -49,49 +49,8 @@ function riderJson(db: Db, riderId: number): JsonObject | undefined {
   return rider && { id: rider.id, name: rider.name, phone: rider.phone, image: rider.image, gender: rider.gender };
 }
 
-/** A trip as the trip endpoints, snapshots and push messages carry it (the app's TripModel). */
-export function tripJson(db: Db, trip: TripRow): JsonObject {
-  const driver = findDriverOfTrip(db, trip);
-  const json: JsonObject = {
-    id: trip.id,
-    user_id: trip.rider_id,
-    user: riderJson(db, trip.rider_id),
-    driver_id: trip.driver_id,
-    pickup_lat: trip.pickup_lat,
-    pickup_lng: trip.pickup_lng,
-    dropoff_lat: trip.dropoff_lat,
-    dropoff_lng: trip.dropoff_lng,
-    dropoff_city: trip.dropoff_city,
-    pickup_city: trip.pickup_city,
-    status: trip.status,
-    driver_arrived_at: trip.driver_arrived_at,
-    fare_estimate: trip.fare_estimate,
-    fare_final: trip.fare_final,
-    requested_at: trip.requested_at,
-    accepted_at: trip.accepted_at,
-    started_at: trip.started_at,
-    completed_at: trip.completed_at,
-    paid_at: trip.paid_at,
-    cancelled_at: trip.cancelled_at,
-    cancel_note: trip.cancel_note,
-    created_at: trip.created_at,
-    updated_at: trip.updated_at,
-  };
-  if (driver) {
-    json.driver = tripDriverJson(driver);
-    json.vehicle = vehicleJson(driver);
-  }
-  json.from_address = trip.from_address;
-  json.to_address = trip.to_address;
-  return json;
-}
-
-const FINISHED = new Set(['completed', 'paid']);
-
-/** One element of the trip history. */
-export function historyJson(db: Db, trip: TripRow): JsonObject {
-  const driver = findDriverOfTrip(db, trip);
-  const earning = FINISHED.has(trip.status) && trip.fare_final !== null ? trip.fare_final - trip.commission : null;
+/** The members a trip and a history element share, in the order both answers list them. */
+function tripCommonJson(db: Db, trip: TripRow): JsonObject {
   return {
     id: trip.id,
     user_id: trip.rider_id,
@@ -116,6 +75,30 @@ export function historyJson(db: Db, trip: TripRow): JsonObject {
     cancel_note: trip.cancel_note,
     created_at: trip.created_at,
     updated_at: trip.updated_at,
+  };
+}
+
+/** A trip as the trip endpoints, snapshots and push messages carry it (the app's TripModel). */
+export function tripJson(db: Db, trip: TripRow): JsonObject {
+  const driver = findDriverOfTrip(db, trip);
+  const json = tripCommonJson(db, trip);
+  if (driver) {
+    json.driver = tripDriverJson(driver);
+    json.vehicle = vehicleJson(driver);
+  }
+  json.from_address = trip.from_address;
+  json.to_address = trip.to_address;
+  return json;
+}
+
+const FINISHED = new Set(['completed', 'paid']);
+
+/** One element of the trip history. */
+export function historyJson(db: Db, trip: TripRow): JsonObject {
+  const driver = findDriverOfTrip(db, trip);
+  const earning = FINISHED.has(trip.status) && trip.fare_final !== null ? trip.fare_final - trip.commission : null;
+  return {
+    ...tripCommonJson(db, trip),
     driver: driver && { id: driver.id, name: driver.name, phone: driver.phone },
     vehicle: driver && vehicleJson(driver),
     from_address: trip.from_address,

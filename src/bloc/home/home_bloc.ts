@@ -2,7 +2,7 @@ import { Bloc } from '@/core/bloc/bloc';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
 import { FilePathsToken } from '@/core/platform/file_path/types';
 import { FIX_TIME_LIMIT_MS, LocationServiceToken } from '@/core/platform/location/types';
-import { shortestDecimal } from '@/core/utils/decimal_text';
+import { decimalFromText, shortestDecimal } from '@/core/utils/decimal_text';
 import { log } from '@/core/utils/log';
 import { PusherService } from '@/core/utils/pusher_service';
 import { calculateDistance, getRoutePoints } from '@/core/utils/route_service';
@@ -54,19 +54,9 @@ const ACCEPT_FAILED_AR = 'فشل في قبول الرحلة';
 
 const LOG_NAME = 'HomeBloc';
 
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
-
-/** A coordinate from its decimal text; undefined when absent or not a decimal number. */
-function coordinate(text: string | undefined): number | undefined {
-  const trimmed = text?.trim();
-  if (trimmed === undefined || !DECIMAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
 function pointFrom(lat: string | undefined, lng: string | undefined): GeoPoint | undefined {
-  const latitude = coordinate(lat);
-  const longitude = coordinate(lng);
+  const latitude = decimalFromText(lat);
+  const longitude = decimalFromText(lng);
   return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }
 

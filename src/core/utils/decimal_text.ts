@@ -29,3 +29,17 @@ function withoutExponent(text: string): string {
   else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
   return negative ? `-${plain}` : plain;
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A text read as a decimal number ("2500", "-2.5", "1e3", surrounding blanks allowed); undefined for anything
+ * else, including "", "null", "NaN" and values too large to be finite.
+ */
+export function decimalFromText(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}

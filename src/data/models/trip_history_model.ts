@@ -1,6 +1,6 @@
-import { type Json, type JsonObject, JsonReader, orNull, withoutAbsent } from './json_readers';
+import { decimalFromText } from '@/core/utils/decimal_text';
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+import { type Json, type JsonObject, JsonReader, orNull, withoutAbsent } from './json_readers';
 
 /**
  * The text form of a JSON value as the history keeps it: texts as they are, numbers and truth values by
@@ -11,18 +11,6 @@ export function textForm(value: Json | undefined): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-/**
- * A text read as a decimal number ("2500", "-2.5", "1e3", surrounding blanks allowed); undefined for anything
- * else, including "", "null", "NaN" and values too large to be finite.
- */
-export function decimalFromText(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
 }
 
 function decimalOf(value: Json | undefined): number | undefined {

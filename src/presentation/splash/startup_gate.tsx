@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/core/utils/log';
+import { errorText, log } from '@/core/utils/log';
 import { main } from '@/main';
 
 import { loadFonts } from './load_fonts';
@@ -36,7 +36,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
     startOnce().then(
       () => setStartup({ stage: 'ready' }),
       (error: unknown) =>
-        setStartup({ stage: 'failed', message: error instanceof Error ? error.message : String(error) }),
+        setStartup({ stage: 'failed', message: errorText(error) }),
     );
   }, []);
   if (startup.stage === 'ready') return children;

@@ -1,16 +1,10 @@
-import { createInProcessHost } from './index.shared';
-import type { BackgroundServiceConfig, ServiceHandle } from './types';
+import { SERVICE_CONFIG } from '@/location_handler';
 
-const CONFIG: BackgroundServiceConfig = {
-  autoStart: true,
-  autoStartOnBoot: true,
-  isForegroundMode: true,
-  foregroundServiceType: 'location',
-  notificationChannelId: 'location_channel',
-  notificationId: 112233,
-  initialNotificationTitle: 'Location Service',
-  initialNotificationContent: 'Tracking your location...',
-};
+import { createInProcessHost } from './index.shared';
+import type { ServiceHandle } from './types';
+
+// The reporter's own settings: the host must run with what the app really hands it.
+const CONFIG = SERVICE_CONFIG;
 
 /** A body like the reporter's: a timer that must end with the service, stopped by the "stopService" command. */
 function reporterLikeBody() {

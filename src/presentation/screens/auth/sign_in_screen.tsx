@@ -4,7 +4,7 @@ import { ChangeObscureEvent, LoginEvent } from '@/bloc/auth_bloc/auth_event';
 import { AuthScreens } from '@/bloc/auth_bloc/auth_state';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { AppPaths, AppRoutes } from '@/core/utils/app_router';
-import { log } from '@/core/utils/log';
+import { errorText, log } from '@/core/utils/log';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { LocationServiceHelper } from '@/location_handler';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
@@ -23,7 +23,7 @@ export async function enterHomeAfterSignIn(): Promise<void> {
   try {
     await LocationServiceHelper.start();
   } catch (error) {
-    log(`❌ the position reporter did not start: ${error instanceof Error ? error.message : String(error)}`, 'SignInScreen');
+    log(`❌ the position reporter did not start: ${errorText(error)}`, 'SignInScreen');
   }
   AppRoutes.replaceAll(AppPaths.home);
 }

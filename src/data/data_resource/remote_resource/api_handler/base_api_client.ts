@@ -7,7 +7,7 @@ import axios, {
   type RawAxiosRequestHeaders,
 } from 'axios';
 
-import { log } from '@/core/utils/log';
+import { errorText, log } from '@/core/utils/log';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type JsonObject } from '@/data/models/json_readers';
 
@@ -55,10 +55,6 @@ function maskAuthorization(value: string): string {
 function requestLine(config: AxiosRequestConfig | undefined): string {
   if (!config) return '(unknown request)';
   return `${(config.method ?? 'get').toUpperCase()} ${axios.getUri(config)}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class BaseApiClient {

@@ -1,5 +1,5 @@
 import { PushMessagingToken } from '@/core/platform/push_messaging/types';
-import { log } from '@/core/utils/log';
+import { errorText, log } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
 import { type ForgetPasswordParams, type LoginParams } from '@/bloc/auth_bloc/auth_params';
 import { asJsonObject, JsonKindError, JsonReader } from '@/data/models/json_readers';
@@ -46,7 +46,7 @@ async function pushToken(): Promise<string | null> {
   try {
     return await sl.get(PushMessagingToken).getToken();
   } catch (error) {
-    log(`⚠️ no push token: ${error instanceof Error ? error.message : String(error)}`, 'AuthRepoImp');
+    log(`⚠️ no push token: ${errorText(error)}`, 'AuthRepoImp');
     return NO_PUSH_TOKEN;
   }
 }
