@@ -16,7 +16,7 @@ import {
   type ReceivedRequest,
   type Reply,
   TestServer,
-} from '@/data/data_resource/remote_resource/test_server';
+} from '@/test_support/test_server';
 
 import {
   LocationServiceHelper,

@@ -15,7 +15,7 @@ import { shouldSend } from '@/core/utils/location_throttle';
 import { errorText, log } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
-import { isJsonObject } from '@/data/models/json_readers';
+import { isJsonObject } from '@/core/utils/json_readers';
 import { type GeoPoint } from '@/domain/models/geo_point';
 
 const TAG = 'LocationServiceHelper';

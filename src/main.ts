@@ -15,7 +15,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { setUp } from '@/core/utils/set_up';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
-import { isJsonObject, type JsonObject } from '@/data/models/json_readers';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 import { TripModel } from '@/data/models/trip_model';
 import { LocationServiceHelper } from '@/location_handler';
 

@@ -5,7 +5,7 @@ import {
   type AuthRepo,
   type SignedInResponse,
 } from '@/data/data_resource/remote_resource/repository/auth_repo';
-import { openDataStore } from '@/data/data_resource/remote_resource/test_server';
+import { openDataStore } from '@/test_support/test_server';
 import { LoginResponse } from '@/data/models/login_response';
 import { UserModel } from '@/data/models/user_model';
 

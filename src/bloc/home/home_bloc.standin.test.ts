@@ -19,7 +19,7 @@ import {
   ShowFeedbackEvent,
   StartTripEvent,
 } from './home_event';
-import { Recorder, settle, setUpWorld } from './home_bloc_test_support';
+import { Recorder, settle, setUpWorld } from '@/test_support/home_world';
 
 const PHONE = '944000111';
 const PASSWORD = 'captain123';

@@ -14,9 +14,9 @@ import {
   type Reply,
   type Responder,
   TestServer,
-} from '@/data/data_resource/remote_resource/test_server';
+} from '@/test_support/test_server';
 import { HomeModel } from '@/data/models/home_model';
-import { type JsonObject } from '@/data/models/json_readers';
+import { type JsonObject } from '@/core/utils/json_readers';
 import { TripModel } from '@/data/models/trip_model';
 
 import { FALLBACK_ADDRESS, FALLBACK_POSITION, HomeBloc } from './home_bloc';
@@ -40,7 +40,7 @@ import {
   TripCancelledRemotelyEvent,
 } from './home_event';
 import { type HomeState } from './home_state';
-import { CHANNEL, type Fakes, Recorder, settle, setUpWorld, type Setup, tripLabel } from './home_bloc_test_support';
+import { CHANNEL, type Fakes, Recorder, settle, setUpWorld, type Setup, tripLabel } from '@/test_support/home_world';
 
 const PICKUP = { latitude: 33.5138, longitude: 36.2765 };
 const DROPOFF = { latitude: 33.5, longitude: 36.245 };

@@ -4,7 +4,7 @@ import { LocalNotificationsToken, type NotificationChannel } from '@/core/platfo
 import { type PushMessage, PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { log } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
-import { isJsonObject, type JsonObject } from '@/data/models/json_readers';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 
 import { NewTripAlert } from './new_trip_alert';
 

@@ -5,7 +5,7 @@ import {
   RealtimeChannelToken,
 } from '@/core/platform/realtime_channel/types';
 import { HomeModel } from '@/data/models/home_model';
-import { asJsonObject, isJsonObject, type JsonObject } from '@/data/models/json_readers';
+import { asJsonObject, isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 
 import { Env } from './env';
 import { log } from './log';

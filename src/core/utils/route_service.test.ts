@@ -4,7 +4,7 @@ import { createServer } from 'http';
 import { type AddressInfo } from 'net';
 
 import { Env } from '@/core/utils/env';
-import { headerValue, type Reply, TestServer } from '@/data/data_resource/remote_resource/test_server';
+import { headerValue, type Reply, TestServer } from '@/test_support/test_server';
 
 import { calculateDistance, getRoutePoints } from './route_service';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, orNull, withoutAbsent } from './json_readers';
+import { type JsonObject, JsonReader, orNull, withoutAbsent } from '@/core/utils/json_readers';
 import { TripModel } from './trip_model';
 
 /** The driver's last position as the server holds it; unlike a trip's, the coordinates are numbers. */

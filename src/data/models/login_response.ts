@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, orNull, withoutAbsent } from './json_readers';
+import { type JsonObject, JsonReader, orNull, withoutAbsent } from '@/core/utils/json_readers';
 import { UserModel } from './user_model';
 
 /** The "data" of a successful sign-in, password reset or profile update. */

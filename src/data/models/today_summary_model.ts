@@ -1,4 +1,4 @@
-import { JsonReader } from './json_readers';
+import { JsonReader } from '@/core/utils/json_readers';
 
 /** The "data" of the daily summary; a missing or null figure counts as 0. */
 export class TodaySummaryModel {

@@ -1,6 +1,6 @@
 import { decimalFromText } from '@/core/utils/decimal_text';
 
-import { type Json, type JsonObject, JsonReader, orNull, withoutAbsent } from './json_readers';
+import { type Json, type JsonObject, JsonReader, orNull, withoutAbsent } from '@/core/utils/json_readers';
 
 /**
  * The text form of a JSON value as the history keeps it: texts as they are, numbers and truth values by

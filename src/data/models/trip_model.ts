@@ -1,4 +1,4 @@
-import { type Json, type JsonObject, JsonReader, orNull, withoutAbsent } from './json_readers';
+import { type Json, type JsonObject, JsonReader, orNull, withoutAbsent } from '@/core/utils/json_readers';
 
 /** The rider of a trip. */
 export class TripUser {

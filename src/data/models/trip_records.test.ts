@@ -1,5 +1,5 @@
 import { HomeModel } from './home_model';
-import { type Json, type JsonObject, JsonKindError } from './json_readers';
+import { type Json, type JsonObject, JsonKindError } from '@/core/utils/json_readers';
 import { LoginResponse } from './login_response';
 import { TodaySummaryModel } from './today_summary_model';
 import { TripHistoryModel } from './trip_history_model';

@@ -1,4 +1,4 @@
-import { type Json, type JsonObject, JsonReader, orNull } from './json_readers';
+import { type Json, type JsonObject, JsonReader, orNull } from '@/core/utils/json_readers';
 
 /** The signed-in driver as the server describes him; every member may be absent. */
 export class UserModel {

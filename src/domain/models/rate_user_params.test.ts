@@ -1,4 +1,4 @@
-import { JsonKindError } from '@/data/models/json_readers';
+import { JsonKindError } from '@/core/utils/json_readers';
 
 import { RateUserParams } from './rate_user_params';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, orNull } from '@/data/models/json_readers';
+import { type JsonObject, JsonReader, orNull } from '@/core/utils/json_readers';
 
 /** The rating the driver sends for the rider; the rating panel fills the members in place. */
 export class RateUserParams {

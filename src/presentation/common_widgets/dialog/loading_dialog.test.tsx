@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { AppLocalizationsAr } from '@/l10n/app_localizations_ar';
 import { renderWithApp } from '@/test_support/render';
 
-import { fakeBackKey } from './dialog_test_support';
+import { fakeBackKey } from '@/test_support/back_key';
 import { ErrorDialog } from './error_dialog';
 import { LoadingDialog } from './loading_dialog';
 

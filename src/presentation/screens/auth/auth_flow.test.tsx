@@ -10,7 +10,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { type DataStore } from '@/data/data_resource/local_resource/data_store';
 import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type AuthRepo, type SignedInResponse } from '@/data/data_resource/remote_resource/repository/auth_repo';
-import { openDataStore } from '@/data/data_resource/remote_resource/test_server';
+import { openDataStore } from '@/test_support/test_server';
 import { LoginResponse } from '@/data/models/login_response';
 import { UserModel } from '@/data/models/user_model';
 import { AppLocalizationsAr } from '@/l10n/app_localizations_ar';

@@ -3,10 +3,10 @@ import { type AddressInfo } from 'net';
 
 import { Env } from '@/core/utils/env';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
-import { asJsonObject } from '@/data/models/json_readers';
+import { asJsonObject } from '@/core/utils/json_readers';
 
 import { Links } from '../links';
-import { headerValue, multipartParts, openDataStore, type ReceivedRequest, TestServer } from '../test_server';
+import { headerValue, multipartParts, openDataStore, type ReceivedRequest, TestServer } from '@/test_support/test_server';
 
 import { ApiResult } from './api_result';
 import { BaseApiClient, REQUEST_TIMEOUT_MS } from './base_api_client';

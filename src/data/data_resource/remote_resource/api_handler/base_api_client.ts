@@ -9,7 +9,7 @@ import axios, {
 
 import { errorText, log } from '@/core/utils/log';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
-import { type JsonObject } from '@/data/models/json_readers';
+import { type JsonObject } from '@/core/utils/json_readers';
 
 import { Links } from '../links';
 

@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 
-import { isJsonObject } from '@/data/models/json_readers';
+import { isJsonObject } from '@/core/utils/json_readers';
 
 export type TransportFailureKind =
   | 'connectionTimeout'

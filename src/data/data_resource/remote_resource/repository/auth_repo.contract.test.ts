@@ -11,7 +11,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { spawnStandIn, type SpawnedStandIn } from '../../../../../devserver/testing/spawn_standin';
 import { BaseApiClient } from '../api_handler/base_api_client';
 import { Links } from '../links';
-import { openDataStore } from '../test_server';
+import { openDataStore } from '@/test_support/test_server';
 
 import { AuthRepoImp } from './auth_repo';
 

@@ -7,7 +7,7 @@ import { ForgetPasswordParams, LoginParams } from '@/bloc/auth_bloc/auth_params'
 import { ApiResult } from '../api_handler/api_result';
 import { BaseApiClient } from '../api_handler/base_api_client';
 import { Links } from '../links';
-import { headerValue, openDataStore, TestServer } from '../test_server';
+import { headerValue, openDataStore, TestServer } from '@/test_support/test_server';
 
 import { AuthRepoImp } from './auth_repo';
 

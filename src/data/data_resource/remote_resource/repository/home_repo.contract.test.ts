@@ -12,7 +12,7 @@ import { RateUserParams } from '@/domain/models/rate_user_params';
 import { spawnStandIn, type SpawnedStandIn } from '../../../../../devserver/testing/spawn_standin';
 import { BaseApiClient } from '../api_handler/base_api_client';
 import { Links } from '../links';
-import { openDataStore } from '../test_server';
+import { openDataStore } from '@/test_support/test_server';
 
 import { HomeRepoImp } from './home_repo';
 

@@ -10,7 +10,7 @@ import { RateUserParams } from '@/domain/models/rate_user_params';
 import { ApiResult } from '../api_handler/api_result';
 import { BaseApiClient } from '../api_handler/base_api_client';
 import { Links } from '../links';
-import { headerValue, multipartParts, openDataStore, TestServer } from '../test_server';
+import { headerValue, multipartParts, openDataStore, TestServer } from '@/test_support/test_server';
 
 import { HomeRepoImp } from './home_repo';
 

@@ -1,7 +1,7 @@
 import { ClockToken } from '@/core/platform/clock/types';
 import { sl } from '@/core/utils/service_locator_di';
 import { HomeModel } from '@/data/models/home_model';
-import { asJsonObject, JsonKindError, type JsonObject, JsonReader } from '@/data/models/json_readers';
+import { asJsonObject, JsonKindError, type JsonObject, JsonReader } from '@/core/utils/json_readers';
 import { TodaySummaryModel } from '@/data/models/today_summary_model';
 import { TripModel } from '@/data/models/trip_model';
 import { type RateUserParams } from '@/domain/models/rate_user_params';

@@ -18,7 +18,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { Links } from '@/data/data_resource/remote_resource/links';
-import { openDataStore } from '@/data/data_resource/remote_resource/test_server';
+import { openDataStore } from '@/test_support/test_server';
 import { type TripModel } from '@/data/models/trip_model';
 import { UserModel } from '@/data/models/user_model';
 import { geoPointEquals } from '@/domain/models/geo_point';
