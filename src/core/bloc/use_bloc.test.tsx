@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Bloc } from './bloc';
-import { useBlocListener, useBlocState } from './use_bloc';
+import { shallowEqual, useBlocListener, useBlocState } from './use_bloc';
 
 class Bump {
   constructor(readonly by: number) {}
@@ -45,5 +45,46 @@ describe('useBlocState and useBlocListener', () => {
       bloc.add(new Bump(0)); // a new object, but the selected part is unchanged: no redraw
     });
     expect(renders).toBe(before);
+  });
+
+  it('take a selector that builds a new object each time without looping, and redraw only when a part changes', () => {
+    const bloc = new CountBloc();
+    let renders = 0;
+
+    function Pair() {
+      renders++;
+      const { n, label } = useBlocState(bloc, (s) => ({ n: s.n, label: s.label }));
+      return (
+        <Text>
+          {label} {n}
+        </Text>
+      );
+    }
+
+    render(<Pair />);
+    expect(screen.getByText('zero 0')).toBeTruthy();
+    act(() => {
+      bloc.add(new Bump(4));
+    });
+    expect(screen.getByText('moved 4')).toBeTruthy();
+    const before = renders;
+    act(() => {
+      bloc.add(new Bump(0)); // a new state whose selected parts are equal
+    });
+    expect(renders).toBe(before);
+  });
+});
+
+describe('shallowEqual', () => {
+  it.each([
+    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: {} }, { a: {} }, false],
+    [[1, 2], [1, 2], true],
+    [[1, 2], { 0: 1, 1: 2 }, false],
+    [NaN, NaN, true],
+    [null, {}, false],
+  ])('%j vs %j is %s', (a, b, expected) => {
+    expect(shallowEqual(a, b)).toBe(expected);
   });
 });
