@@ -1,8 +1,5 @@
 // Applying one real-time snapshot with 50 offers: the channel event's data text through the channel service
 // (parse, HomeModel) into HomeBloc until the offers are published, against JSON.parse of the same text.
-import { createServer } from 'node:http';
-import { type AddressInfo } from 'node:net';
-
 import { median } from './stats';
 
 const OFFERS = 50;
@@ -59,62 +56,24 @@ function snapshotText(seq: number): string {
   });
 }
 
-async function closedPortUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/`;
-}
-
 const microseconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1000;
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export default async function snapshotBench(): Promise<void> {
   const { sl } = await import('@/core/utils/service_locator_di');
-  const { Env } = await import('@/core/utils/env');
-  const { FakeKeyValueStore } = await import('@/core/platform/key_value_store/fake');
-  const { KeyValueStoreToken } = await import('@/core/platform/key_value_store/types');
-  const { FakeSecureStore } = await import('@/core/platform/secure_store/fake');
-  const { SecureStoreToken } = await import('@/core/platform/secure_store/types');
-  const { FakeClock } = await import('@/core/platform/clock/fake');
-  const { ClockToken } = await import('@/core/platform/clock/types');
-  const { FakeLocationService, aFix } = await import('@/core/platform/location/fake');
-  const { LocationServiceToken } = await import('@/core/platform/location/types');
-  const { FakeFilePaths } = await import('@/core/platform/file_path/fake');
-  const { FilePathsToken } = await import('@/core/platform/file_path/types');
-  const { FakeRealtimeChannel } = await import('@/core/platform/realtime_channel/fake');
-  const { RealtimeChannelToken } = await import('@/core/platform/realtime_channel/types');
-  const { FakeLocalNotifications } = await import('@/core/platform/local_notifications/fake');
-  const { LocalNotificationsToken } = await import('@/core/platform/local_notifications/types');
-  const { DataStore } = await import('@/data/data_resource/local_resource/data_store');
-  const { BaseApiClient } = await import('@/data/data_resource/remote_resource/api_handler/base_api_client');
-  const { UserModel } = await import('@/data/models/user_model');
-  const { PusherService } = await import('@/core/utils/pusher_service');
+  const { aFix } = await import('@/core/platform/location/fake');
   const { HomeBloc } = await import('@/bloc/home/home_bloc');
   const { GetHomeEvent } = await import('@/bloc/home/home_event');
-
-  const channel = new FakeRealtimeChannel();
-  const location = new FakeLocationService();
-  sl.reset();
-  sl.registerSingleton(KeyValueStoreToken, new FakeKeyValueStore());
-  sl.registerSingleton(SecureStoreToken, new FakeSecureStore());
-  sl.registerSingleton(ClockToken, new FakeClock());
-  sl.registerSingleton(LocationServiceToken, location);
-  sl.registerSingleton(FilePathsToken, new FakeFilePaths());
-  sl.registerSingleton(RealtimeChannelToken, channel);
-  sl.registerSingleton(LocalNotificationsToken, new FakeLocalNotifications());
+  const { closedPortUrl } = await import('@/test_support/closed_port');
+  const { setUpWorld, DRIVER_ID: WORLD_DRIVER } = await import('@/test_support/home_world');
+  if (WORLD_DRIVER !== DRIVER_ID) throw new Error('the snapshot is for another driver');
 
   // Every line the channel service and the holder print would otherwise measure the terminal.
   const print = console.log;
   console.log = () => {};
   try {
     // The pending-list request of home loading fails at once on a closed port; only the channel matters here.
-    Env.load({ BASE_URL: await closedPortUrl(), ROUTE_BASE: '', PUSHER_KEY: 'a1b2c3d4e5f60718293a' });
-    new BaseApiClient();
-    await DataStore.instance.init();
-    await DataStore.instance.setUserInfo(new UserModel({ id: DRIVER_ID }));
-    await PusherService.instance.init();
+    const { channel, location } = await setUpWorld({ baseUrl: await closedPortUrl(), routeBase: '' });
     const bloc = new HomeBloc();
     location.nextFix(aFix(33.5138, 36.2765));
     await bloc.add(new GetHomeEvent());

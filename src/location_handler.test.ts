@@ -10,13 +10,8 @@ import { SecureStoreToken } from '@/core/platform/secure_store/types';
 import { Env } from '@/core/utils/env';
 import { haversineMeters } from '@/core/utils/geo';
 import { sl } from '@/core/utils/service_locator_di';
-import {
-  headerValue,
-  openDataStore,
-  type ReceivedRequest,
-  type Reply,
-  TestServer,
-} from '@/test_support/test_server';
+import { openDataStore } from '@/test_support/store_fixture';
+import { headerValue, type ReceivedRequest, type Reply, TestServer } from '@/test_support/test_server';
 
 import {
   LocationServiceHelper,

@@ -22,10 +22,8 @@ import { FakeScreenOrientation } from '@/core/platform/screen_orientation/fake';
 import { ScreenOrientationToken } from '@/core/platform/screen_orientation/types';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { SecureStoreToken } from '@/core/platform/secure_store/types';
-import { Env } from '@/core/utils/env';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
-import { Links } from '@/data/data_resource/remote_resource/links';
 
 import { _ensureLocationPermission, main, onIncomingCallEvent } from './main';
 
@@ -119,11 +117,6 @@ describe('_ensureLocationPermission', () => {
 
 describe('main', () => {
   const configuration = { BASE_URL: 'http://127.0.0.1:9/', PUSHER_KEY: 'a1b2c3d4e5f60718293a' };
-
-  beforeEach(() => {
-    Env.unloadForTesting();
-    Links.resetForTesting();
-  });
 
   it.each([
     ['starts the reporter when a token is stored, whatever its value', 'x', true],

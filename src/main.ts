@@ -1,6 +1,9 @@
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { AcceptTripEvent } from '@/bloc/home/home_event';
-import { FirebaseNotificationsHandler } from '@/core/notifications/firebase_notifications_handler';
+import { AcceptTripEvent, RefreshPendingTripsEvent, TripCancelledRemotelyEvent } from '@/bloc/home/home_event';
+import {
+  FirebaseNotificationsHandler,
+  type TripMessageListener,
+} from '@/core/notifications/firebase_notifications_handler';
 import { ClockToken } from '@/core/platform/clock/types';
 import { type CallEvent, IncomingCallToken } from '@/core/platform/incoming_call/types';
 import { LocationServiceToken } from '@/core/platform/location/types';
@@ -9,15 +12,15 @@ import { registerPlatformServices } from '@/core/platform/register_platform_serv
 import { ScreenOrientationToken } from '@/core/platform/screen_orientation/types';
 import { appConfiguration } from '@/core/utils/app_configuration';
 import { Env } from '@/core/utils/env';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 import { log } from '@/core/utils/log';
-import { PusherService } from '@/core/utils/pusher_service';
 import { sl } from '@/core/utils/service_locator_di';
-import { setUp } from '@/core/utils/set_up';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
+import { HomeChannelToken } from '@/data/data_resource/remote_resource/home_channel';
 import { TripModel } from '@/data/models/trip_model';
 import { LocationServiceHelper } from '@/location_handler';
+import { setUp } from '@/set_up';
 
 const SETTINGS_WAIT_MS = 3_000;
 const AFTER_REQUEST_WAIT_MS = 2_000;
@@ -82,6 +85,14 @@ export function onIncomingCallEvent(event: CallEvent): void {
   void home.add(new AcceptTripEvent(trip));
 }
 
+/** Push messages that concern the trip workflow become its events. */
+function tripMessagesToWorkflow(): TripMessageListener {
+  return {
+    onTripCancelledRemotely: (tripId) => void sl.get(HomeBloc).add(new TripCancelledRemotelyEvent(tripId)),
+    onNewTripOffered: () => void sl.get(HomeBloc).add(new RefreshPendingTripsEvent()),
+  };
+}
+
 /**
  * The start-up sequence, each step waited for. Resolves with the promise of the orientation lock, after
  * which the interface may show; rejects when the app cannot run (no configuration).
@@ -93,6 +104,7 @@ export async function main({
   await _ensureLocationPermission();
   // The app's own configuration unless a caller (a test) hands one in.
   Env.load(configuration ?? appConfiguration());
+  sl.registerSingleton(DataStore, new DataStore());
   await DataStore.instance.init();
   new BaseApiClient();
   setUp();
@@ -101,9 +113,9 @@ export async function main({
   } catch {
     // Without push messaging the app still works; offers then arrive through the channel and the list.
   }
-  await new FirebaseNotificationsHandler().initFirebase();
+  await new FirebaseNotificationsHandler(tripMessagesToWorkflow()).initFirebase();
   if (DataStore.instance.hasToken) await LocationServiceHelper.start();
-  await PusherService.instance.init();
+  await sl.get(HomeChannelToken).init();
   sl.get(IncomingCallToken).onEvent(onIncomingCallEvent);
   const interfaceReady = sl
     .get(ScreenOrientationToken)

@@ -47,6 +47,12 @@ export interface AppLocalizations {
   readonly noDriverRecord: string;
   readonly notificationsTitle: string;
   readonly webPageTitle: string;
+
+  // Trip workflow
+  readonly failedInAcceptTrip: string;
+
+  // Start-up failure: shown in both languages at once, since none has been chosen yet
+  readonly appCannotStart: string;
 }
 
 import { AppLocalizationsAr } from './app_localizations_ar';

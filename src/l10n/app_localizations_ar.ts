@@ -43,4 +43,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly noDriverRecord = 'لا يوجد سائق محفوظ على هذا الجهاز';
   readonly notificationsTitle = 'الإشعارات';
   readonly webPageTitle = 'صفحة ويب';
+
+  readonly failedInAcceptTrip = 'فشل في قبول الرحلة';
+
+  readonly appCannotStart = 'تعذّر تشغيل التطبيق';
 }

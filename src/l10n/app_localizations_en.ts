@@ -43,4 +43,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noDriverRecord = 'No driver is stored on this device';
   readonly notificationsTitle = 'Notification';
   readonly webPageTitle = 'Web page';
+
+  readonly failedInAcceptTrip = 'Failed in accept trip';
+
+  readonly appCannotStart = 'The app cannot start';
 }

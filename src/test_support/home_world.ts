@@ -12,19 +12,19 @@ import { LocationServiceToken } from '@/core/platform/location/types';
 import { FakeRealtimeChannel } from '@/core/platform/realtime_channel/fake';
 import { RealtimeChannelToken } from '@/core/platform/realtime_channel/types';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
+import { type HomeBloc } from '@/bloc/home/home_bloc';
+import { type HomeState } from '@/bloc/home/home_state';
 import { Env } from '@/core/utils/env';
 import { PusherService } from '@/core/utils/pusher_service';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
-import { Links } from '@/data/data_resource/remote_resource/links';
-import { openDataStore } from '@/test_support/test_server';
+import { HomeChannelToken, homeSnapshotDecoder } from '@/data/data_resource/remote_resource/home_channel';
+import { HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
 import { type TripModel } from '@/data/models/trip_model';
 import { UserModel } from '@/data/models/user_model';
 import { geoPointEquals } from '@/domain/models/geo_point';
-
-import { type HomeBloc } from './home_bloc';
-import { type HomeState } from './home_state';
+import { openDataStore } from '@/test_support/store_fixture';
 
 export const PUSHER_KEY = 'a1b2c3d4e5f60718293a';
 export const DRIVER_ID = 7;
@@ -157,7 +157,10 @@ export type Setup = {
   driverId?: number;
 };
 
-/** A fresh registry of fakes, the store opened on it, the frame aimed at `baseUrl`, the channel client up. */
+/**
+ * A fresh registry of fakes and of the workflow's services, the store opened on it, the frame aimed at `baseUrl`,
+ * the channel client up.
+ */
 export async function setUpWorld({
   baseUrl,
   routeBase,
@@ -166,8 +169,6 @@ export async function setUpWorld({
   storedOnline,
   driverId = DRIVER_ID,
 }: Setup): Promise<Fakes> {
-  PusherService.resetForTesting();
-  NewTripAlert.resetForTesting();
   await openDataStore({ token });
   const fakes: Fakes = {
     clock: new FakeClock(),
@@ -183,13 +184,15 @@ export async function setUpWorld({
   sl.registerSingleton(RealtimeChannelToken, fakes.channel);
   sl.registerSingleton(LocalNotificationsToken, fakes.notifications);
   sl.registerSingleton(BackgroundServiceHostToken, fakes.host);
-  Links.resetForTesting();
+  sl.registerSingleton(HomeChannelToken, new PusherService(homeSnapshotDecoder));
+  sl.registerSingleton(NewTripAlert, new NewTripAlert());
+  sl.registerFactory(HomeRepoImp, () => new HomeRepoImp());
   Env.load({ BASE_URL: baseUrl, ROUTE_BASE: routeBase, PUSHER_KEY });
   new BaseApiClient();
   await DataStore.instance.setLang(lang);
   await DataStore.instance.setUserInfo(new UserModel({ id: driverId, name: 'Samer' }));
   if (storedOnline !== undefined) await DataStore.instance.setIsOnline(storedOnline);
-  await PusherService.instance.init();
+  await sl.get(HomeChannelToken).init();
   return fakes;
 }
 

@@ -2,13 +2,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import { type AddressInfo } from 'net';
 
-import { FakeKeyValueStore } from '@/core/platform/key_value_store/fake';
-import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
-import { FakeSecureStore } from '@/core/platform/secure_store/fake';
-import { SecureStoreToken } from '@/core/platform/secure_store/types';
-import { sl } from '@/core/utils/service_locator_di';
-import { DataStore } from '@/data/data_resource/local_resource/data_store';
-
 export interface ReceivedRequest {
   method: string;
   /** Path and query, as sent. */
@@ -128,18 +121,4 @@ export function multipartParts(request: ReceivedRequest): MultipartPart[] {
         value,
       };
     });
-}
-
-/**
- * Opens `DataStore.instance` (which the HTTP frame reads) on fresh fakes, holding `token` when given.
- * Resets the registry first; register anything else afterwards.
- */
-export async function openDataStore({ token }: { token?: string } = {}): Promise<DataStore> {
-  sl.reset();
-  const secure = new FakeSecureStore();
-  if (token !== undefined) secure.items.set('token', token);
-  sl.registerSingleton(KeyValueStoreToken, new FakeKeyValueStore());
-  sl.registerSingleton(SecureStoreToken, secure);
-  await DataStore.instance.init();
-  return DataStore.instance;
 }

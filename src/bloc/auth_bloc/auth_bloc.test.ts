@@ -5,7 +5,7 @@ import {
   type AuthRepo,
   type SignedInResponse,
 } from '@/data/data_resource/remote_resource/repository/auth_repo';
-import { openDataStore } from '@/test_support/test_server';
+import { openDataStore } from '@/test_support/store_fixture';
 import { LoginResponse } from '@/data/models/login_response';
 import { UserModel } from '@/data/models/user_model';
 
@@ -24,9 +24,9 @@ type Answer<T> = ApiResult<T> | Promise<ApiResult<T>>;
 /** A repository that answers what the test tells it and records what it was asked. */
 class FakeAuthRepo implements AuthRepo {
   readonly calls: string[] = [];
-  loginAnswer: () => Answer<SignedInResponse> = () => ApiResult.failure('not told');
+  loginAnswer: () => Answer<SignedInResponse> = () => ApiResult.failure('not told', 'rejected');
   forgetAnswer: () => Answer<string> = () => ApiResult.success('code sent');
-  resetAnswer: () => Answer<SignedInResponse> = () => ApiResult.failure('not told');
+  resetAnswer: () => Answer<SignedInResponse> = () => ApiResult.failure('not told', 'rejected');
 
   async login(params: { phone?: string; password?: string }) {
     this.calls.push(`login ${params.phone}/${params.password}`);
@@ -123,7 +123,7 @@ describe('AuthState copy rule', () => {
 
 describe('AuthBloc visibility switches', () => {
   it('publishes an init state that keeps the last error when the password is shown', async () => {
-    repo.loginAnswer = () => ApiResult.failure('wrong password');
+    repo.loginAnswer = () => ApiResult.failure('wrong password', 'rejected');
     await bloc.add(new LoginEvent());
     const seen = record(bloc);
     await bloc.add(new ChangeObscureEvent(AuthScreens.login));
@@ -150,7 +150,7 @@ describe('AuthBloc visibility switches', () => {
     const login = bloc.add(new LoginEvent());
     await bloc.add(new ChangeObscureEvent(AuthScreens.login));
     expect(seen.map(stage)).toEqual(['login:loading', 'login:init']);
-    answer(ApiResult.failure('late'));
+    answer(ApiResult.failure('late', 'rejected'));
     await login;
     expect(seen.map(stage)).toEqual(['login:loading', 'login:init', 'login:error(late)']);
   });
@@ -169,7 +169,7 @@ describe('AuthBloc operations', () => {
   });
 
   it('delivers two failures with the same message, each after its own loading state', async () => {
-    repo.loginAnswer = () => ApiResult.failure('The phone number or password is incorrect.');
+    repo.loginAnswer = () => ApiResult.failure('The phone number or password is incorrect.', 'rejected');
     const seen = record(bloc);
     await bloc.add(new LoginEvent());
     await bloc.add(new LoginEvent());
@@ -184,8 +184,8 @@ describe('AuthBloc operations', () => {
   });
 
   it.each([
-    ['forgetPassword', () => new ForgetSetPasswordEvent(), (r: FakeAuthRepo) => (r.forgetAnswer = () => ApiResult.failure('no'))],
-    ['resetPassword', () => new ResetPasswordEvent(), (r: FakeAuthRepo) => (r.resetAnswer = () => ApiResult.failure('no'))],
+    ['forgetPassword', () => new ForgetSetPasswordEvent(), (r: FakeAuthRepo) => (r.forgetAnswer = () => ApiResult.failure('no', 'rejected'))],
+    ['resetPassword', () => new ResetPasswordEvent(), (r: FakeAuthRepo) => (r.resetAnswer = () => ApiResult.failure('no', 'rejected'))],
   ])('tags the %s failure with its operation', async (tag, event, fail) => {
     fail(repo);
     const seen = record(bloc);
@@ -218,10 +218,11 @@ describe('AuthBloc operations', () => {
   });
 
   it('leaves the stored sign-in as it was after a failure', async () => {
-    await openDataStore({ token: 'tok-old' });
+    store = await openDataStore({ token: 'tok-old' });
+    bloc = new AuthBloc(repo);
     await store.setUserInfo(new UserModel({ name: 'Old' }));
-    repo.loginAnswer = () => ApiResult.failure('no');
-    repo.resetAnswer = () => ApiResult.failure('no');
+    repo.loginAnswer = () => ApiResult.failure('no', 'rejected');
+    repo.resetAnswer = () => ApiResult.failure('no', 'rejected');
     await bloc.add(new LoginEvent());
     await bloc.add(new ResetPasswordEvent());
     expect([store.token, store.userInfo?.name]).toEqual(['tok-old', 'Old']);

@@ -1,6 +1,7 @@
 import { Bloc } from '@/core/bloc/bloc';
 import { ScreenStates } from '@/core/utils/enums';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type AuthRepo, type SignedInResponse } from '@/data/data_resource/remote_resource/repository/auth_repo';
 
 import {
@@ -11,7 +12,7 @@ import {
   LoginEvent,
   ResetPasswordEvent,
 } from './auth_event';
-import { ForgetPasswordParams, LoginParams } from './auth_params';
+import { ForgetPasswordParams, LoginParams } from '@/domain/models/auth_params';
 import { AuthScreens, AuthState } from './auth_state';
 
 /** The sign-in state machine: one instance for the whole app, never reset. */
@@ -22,7 +23,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   isObscure = true;
   isConfirmObscure = true;
 
-  constructor(private readonly authRepo: AuthRepo) {
+  constructor(
+    private readonly authRepo: AuthRepo,
+    private readonly store: DataStore = DataStore.instance,
+  ) {
     super(AuthState.initial());
     this.on(ChangeObscureEvent, (event) => this._changeObscure(event));
     this.on(ChangeConfirmObscureEvent, () => this._changeConfirmObscure());
@@ -41,38 +45,35 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.emit(this.state.copyWith({ authScreens: AuthScreens.setPassword, isConfirmObscure: this.isConfirmObscure }));
   }
 
-  private async _login(): Promise<void> {
-    const tag = AuthScreens.login;
-    this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.loading }));
-    const result = await this.authRepo.login(this.loginParams);
-    if (result.kind === 'failure') {
-      this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.error, error: result.message }));
-      return;
-    }
-    this._signIn(result.value);
-    this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.success }));
+  private _login(): Promise<void> {
+    return this._request(AuthScreens.login, () => this.authRepo.login(this.loginParams), (response) => this._signIn(response));
   }
 
-  private async _forgetPassword(): Promise<void> {
-    const tag = AuthScreens.forgetPassword;
-    this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.loading }));
-    const result = await this.authRepo.forgetPassword(this.forgetPasswordParams);
-    if (result.kind === 'failure') {
-      this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.error, error: result.message }));
-      return;
-    }
-    this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.success }));
+  private _forgetPassword(): Promise<void> {
+    return this._request(AuthScreens.forgetPassword, () => this.authRepo.forgetPassword(this.forgetPasswordParams));
   }
 
-  private async _resetPassword(): Promise<void> {
-    const tag = AuthScreens.resetPassword;
+  private _resetPassword(): Promise<void> {
+    return this._request(
+      AuthScreens.resetPassword,
+      () => this.authRepo.resetPassword(this.forgetPasswordParams),
+      (response) => this._signIn(response),
+    );
+  }
+
+  /** One server call of a page: loading, then the error with the server's message, or what success does and success. */
+  private async _request<T>(
+    tag: AuthScreens,
+    call: () => Promise<ApiResult<T>>,
+    onSuccess: (value: T) => void = () => undefined,
+  ): Promise<void> {
     this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.loading }));
-    const result = await this.authRepo.resetPassword(this.forgetPasswordParams);
+    const result = await call();
     if (result.kind === 'failure') {
       this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.error, error: result.message }));
       return;
     }
-    this._signIn(result.value);
+    onSuccess(result.value);
     this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.success }));
   }
 
@@ -82,7 +83,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
    * writes to storage are not waited for.
    */
   private _signIn(response: SignedInResponse): void {
-    const store = DataStore.instance;
+    const store = this.store;
     void store.setToken(response.token).catch(() => undefined);
     void store.setUserInfo(response.driver).catch(() => undefined);
   }

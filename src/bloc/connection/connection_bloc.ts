@@ -1,6 +1,8 @@
 import { Bloc } from '@/core/bloc/bloc';
 import { type ConnectionState } from '@/core/platform/realtime_channel/types';
-import { type ConnectionStateListener, PusherService } from '@/core/utils/pusher_service';
+import { type ConnectionStateListener } from '@/core/utils/pusher_service';
+import { sl } from '@/core/utils/service_locator_di';
+import { HomeChannelToken } from '@/data/data_resource/remote_resource/home_channel';
 
 /** What the home screen can say about the live channel. */
 export type ConnectionStatus = 'connecting' | 'connected' | 'offline';
@@ -45,7 +47,7 @@ export type ConnectionStateSource = {
 export class ConnectionBloc extends Bloc<ConnectionEvent, RealtimeConnectionState> {
   private readonly stopListening: () => void;
 
-  constructor(source: ConnectionStateSource = PusherService.instance) {
+  constructor(source: ConnectionStateSource = sl.get(HomeChannelToken)) {
     super(new RealtimeConnectionState(statusOf(source.connectionState)));
     this.on(ConnectionStateChangedEvent, (event) => this.emit(new RealtimeConnectionState(statusOf(event.current))));
     this.stopListening = source.onConnectionStateChange((current) => {

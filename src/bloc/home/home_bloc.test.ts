@@ -1,8 +1,6 @@
 /** @jest-environment node */
 // The trip workflow on fakes of every port, the real channel service and HTTP frame, and a loopback server
 // that answers exactly as each case needs.
-import { createServer } from 'http';
-import { type AddressInfo } from 'net';
 
 import { aFix } from '@/core/platform/location/fake';
 import { shortestDecimal } from '@/core/utils/decimal_text';
@@ -40,6 +38,7 @@ import {
   TripCancelledRemotelyEvent,
 } from './home_event';
 import { type HomeState } from './home_state';
+import { closedPortUrl } from '@/test_support/closed_port';
 import { CHANNEL, type Fakes, Recorder, settle, setUpWorld, type Setup, tripLabel } from '@/test_support/home_world';
 
 const PICKUP = { latitude: 33.5138, longitude: 36.2765 };
@@ -108,14 +107,6 @@ async function preview(trip: TripModel): Promise<void> {
 }
 
 const stageOf = (s: HomeState) => ({ isAccepted: s.isAccepted, isArrived: s.isArrived, isStarted: s.isStarted, isEnded: s.isEnded });
-
-async function closedPortUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/`;
-}
 
 beforeAll(async () => {
   server = await TestServer.start();

@@ -1,19 +1,20 @@
 import { Bloc } from '@/core/bloc/bloc';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
-import { FilePathsToken } from '@/core/platform/file_path/types';
-import { FIX_TIME_LIMIT_MS, LocationServiceToken } from '@/core/platform/location/types';
+import { type FilePaths, FilePathsToken } from '@/core/platform/file_path/types';
+import { FIX_TIME_LIMIT_MS, type LocationService, LocationServiceToken } from '@/core/platform/location/types';
 import { decimalFromText, shortestDecimal } from '@/core/utils/decimal_text';
 import { log } from '@/core/utils/log';
-import { PusherService } from '@/core/utils/pusher_service';
 import { calculateDistance, getRoutePoints } from '@/core/utils/route_service';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
+import { type HomeChannel, HomeChannelToken } from '@/data/data_resource/remote_resource/home_channel';
 import { HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
 import { type HomeModel } from '@/data/models/home_model';
 import { type TripModel } from '@/data/models/trip_model';
 import { type GeoPoint } from '@/domain/models/geo_point';
 import { RateUserParams } from '@/domain/models/rate_user_params';
+import { isSupportedLocale, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { LocationServiceHelper } from '@/location_handler';
 
 import {
@@ -49,9 +50,6 @@ export const FALLBACK_ADDRESS = 'Damascus, City Center';
 /** The event name under which a fetched pending list is applied like a channel snapshot. */
 export const PENDING_TRIPS_EVENT = 'pending-trips';
 
-const ACCEPT_FAILED_EN = 'Failed in accept trip';
-const ACCEPT_FAILED_AR = 'فشل في قبول الرحلة';
-
 const LOG_NAME = 'HomeBloc';
 
 function pointFrom(lat: string | undefined, lng: string | undefined): GeoPoint | undefined {
@@ -67,22 +65,60 @@ function pointOrZero(lat: string | undefined, lng: string | undefined): GeoPoint
 
 const ORIGIN: GeoPoint = { latitude: 0, longitude: 0 };
 
+/** What the workflow works with; each defaults to the registry's entry. */
+export interface HomeBlocCollaborators {
+  homeRepo: HomeRepoImp;
+  store: DataStore;
+  channel: HomeChannel;
+  alert: NewTripAlert;
+  /** Starts and stops the background position reporter. */
+  reporter: Pick<typeof LocationServiceHelper, 'start' | 'stop'>;
+  location: LocationService;
+  filePaths: FilePaths;
+  /** The road between two points; empty when it cannot be had. */
+  routePoints: typeof getRoutePoints;
+}
+
 /**
  * The trip workflow: the driver's online status, position, pending offers and the active trip from
  * preview to rating. One instance per process, posted to by the screens, the push handler, the
  * real-time channel and the incoming-call listener.
  */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
-  readonly homeRepo = new HomeRepoImp();
+  readonly homeRepo: HomeRepoImp;
   readonly rateUserParams = new RateUserParams();
   /** The driver's own online choice; server events are applied only while it is true. */
   isOnline: boolean;
   private _selectedTrip?: TripModel;
   private _isRating = false;
+  private readonly _store: DataStore;
+  private readonly _channel: HomeChannel;
+  private readonly _alert: NewTripAlert;
+  private readonly _reporter: HomeBlocCollaborators['reporter'];
+  private readonly _location: LocationService;
+  private readonly _filePaths: FilePaths;
+  private readonly _routePoints: typeof getRoutePoints;
 
-  constructor() {
+  constructor({
+    homeRepo = sl.get(HomeRepoImp),
+    store = DataStore.instance,
+    channel = sl.get(HomeChannelToken),
+    alert = sl.get(NewTripAlert),
+    reporter = LocationServiceHelper,
+    location = sl.get(LocationServiceToken),
+    filePaths = sl.get(FilePathsToken),
+    routePoints = getRoutePoints,
+  }: Partial<HomeBlocCollaborators> = {}) {
     super(HomeState.initial());
-    this.isOnline = DataStore.instance.isOnline;
+    this.homeRepo = homeRepo;
+    this._store = store;
+    this._channel = channel;
+    this._alert = alert;
+    this._reporter = reporter;
+    this._location = location;
+    this._filePaths = filePaths;
+    this._routePoints = routePoints;
+    this.isOnline = store.isOnline;
 
     this.on(GetHomeEvent, () => this._getHome());
     this.on(RefreshPendingTripsEvent, () => this._refreshPendingTrips());
@@ -124,7 +160,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const pickup = pointFrom(trip.pickupLat, trip.pickupLng);
     const dropoff = pointFrom(trip.dropoffLat, trip.dropoffLng);
     if (!pickup || !dropoff) return;
-    void getRoutePoints(pickup, dropoff).then((route) => {
+    void this._routePoints(pickup, dropoff).then((route) => {
       // A route that arrives after another trip was chosen (or the choice dropped) would draw the wrong line.
       if (this._selectedTrip !== trip) return;
       this._publish({ selectedTrip: this._selectedTrip, polylineCoordinates: route, animateSelectedTrip: true });
@@ -143,7 +179,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Not waited for: the ringing stops on its own time. */
   private _cancelAlert(): void {
-    NewTripAlert.cancel().catch((error: unknown) => log(`New-trip alert cancel failed: ${String(error)}`, LOG_NAME));
+    this._alert.cancel().catch((error: unknown) => log(`New-trip alert cancel failed: ${String(error)}`, LOG_NAME));
   }
 
   private async _getHome(): Promise<void> {
@@ -151,12 +187,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const path = this.add(new GetPathEvent());
     await this._initLocation();
     this._publish({ isOnline: this.isOnline });
-    const driverId = DataStore.instance.userInfo?.id;
+    const driverId = this._store.userInfo?.id;
     if (driverId === undefined) {
       // Only after sign-in is there a driver record; without one there is no channel of ours to follow.
       log('No signed-in driver: real-time channel not subscribed', LOG_NAME);
     } else {
-      await PusherService.instance.subscribeToTrip(String(driverId), this._onChannelEvent, this._onResubscribed);
+      await this._channel.subscribeToTrip(String(driverId), this._onChannelEvent, this._onResubscribed);
     }
     await Promise.all([path, this.add(new RefreshPendingTripsEvent())]);
   }
@@ -219,7 +255,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const pickup = pointOrZero(trip.pickupLat, trip.pickupLng);
     const dropoff = pointOrZero(trip.dropoffLat, trip.dropoffLng);
     // A coordinate that is not a number gives no line, but the trip's stage must still be shown.
-    const route = pickup && dropoff ? await getRoutePoints(pickup, dropoff) : [];
+    const route = pickup && dropoff ? await this._routePoints(pickup, dropoff) : [];
     this._publish({
       hasTrip: true,
       isLoading: false,
@@ -251,7 +287,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
    * "lang", so that is what is read here.
    */
   private _acceptFailedText(): string {
-    return DataStore.instance.lang === 'en' ? ACCEPT_FAILED_EN : ACCEPT_FAILED_AR;
+    const lang = this._store.lang;
+    return lookupAppLocalizations(isSupportedLocale(lang) ? lang : 'ar').failedInAcceptTrip;
   }
 
   private _updateSelectedTrip(status: string): Promise<ApiResult<TripModel>> {
@@ -288,7 +325,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this._publish({ isTripLoading: true });
     let end: GeoPoint;
     try {
-      const fix = await sl.get(LocationServiceToken).getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
+      const fix = await this._location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
       end = { latitude: fix.latitude, longitude: fix.longitude };
     } catch (error) {
       log(`Trip end position unavailable, using last known: ${String(error)}`, LOG_NAME);
@@ -359,21 +396,21 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this._publish({ isOnline: previous });
       return;
     }
-    DataStore.instance
+    this._store
       .setIsOnline(next)
       .catch((error: unknown) => log(`Storing the online choice failed: ${String(error)}`, LOG_NAME));
     if (next) {
       const home = this.add(new GetHomeEvent());
-      await LocationServiceHelper.start();
+      await this._reporter.start();
       await home;
     } else {
-      await LocationServiceHelper.stop();
+      await this._reporter.stop();
     }
   }
 
   /** Publishes the phone's position, or the fallback when it gives none; nothing without permission. */
   private async _initLocation(): Promise<void> {
-    const location = sl.get(LocationServiceToken);
+    const location = this._location;
     if (!(await location.isLocationServiceEnabled())) {
       location
         .openLocationSettings()
@@ -415,7 +452,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async _getPath(): Promise<void> {
-    const path = await sl.get(FilePathsToken).temporaryDirectory();
+    const path = await this._filePaths.temporaryDirectory();
     this._publish({ path });
   }
 }

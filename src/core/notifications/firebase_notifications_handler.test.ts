@@ -1,5 +1,3 @@
-import { HomeBloc } from '@/bloc/home/home_bloc';
-import { type HomeEvent, RefreshPendingTripsEvent, TripCancelledRemotelyEvent } from '@/bloc/home/home_event';
 import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
 import { LocalNotificationsToken } from '@/core/platform/local_notifications/types';
 import { FakePushMessaging } from '@/core/platform/push_messaging/fake';
@@ -10,6 +8,7 @@ import {
   _newTripFrom,
   FirebaseNotificationsHandler,
   firebaseMessagingBackgroundHandler,
+  type TripMessageListener,
 } from './firebase_notifications_handler';
 import { NewTripAlert } from './new_trip_alert';
 
@@ -20,13 +19,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let push: FakePushMessaging;
 let notifications: FakeLocalNotifications;
-let posted: HomeEvent[];
+/** What the handler asked of the trip workflow, in order. */
+let posted: string[];
+let random: () => number;
 
-function describeEvent(event: HomeEvent): string {
-  if (event instanceof TripCancelledRemotelyEvent) return `cancelled ${event.tripId}`;
-  if (event instanceof RefreshPendingTripsEvent) return 'refresh';
-  return event.constructor.name;
-}
+const trips: TripMessageListener = {
+  onTripCancelledRemotely: (tripId) => void posted.push(`cancelled ${tripId}`),
+  onNewTripOffered: () => void posted.push('refresh'),
+};
 
 const extra = (value: unknown) => JSON.stringify(value);
 const offer = (trip: Record<string, unknown>, isNewTrip: unknown = true) => extra({ is_new_trip: isNewTrip, trip });
@@ -37,18 +37,12 @@ beforeEach(async () => {
   push = new FakePushMessaging();
   notifications = new FakeLocalNotifications();
   posted = [];
-  const homeBloc = { add: async (event: HomeEvent) => void posted.push(event) };
+  random = () => 0.1234567;
   sl.registerSingleton(PushMessagingToken, push);
   sl.registerSingleton(LocalNotificationsToken, notifications);
-  sl.registerSingleton(HomeBloc, homeBloc as unknown as HomeBloc);
-  NewTripAlert.resetForTesting();
-  FirebaseNotificationsHandler.random = () => 0.1234567;
-  await new FirebaseNotificationsHandler().initFirebase();
+  sl.registerSingleton(NewTripAlert, new NewTripAlert());
+  await new FirebaseNotificationsHandler(trips, { random: () => random() }).initFirebase();
   logSpy.mockClear();
-});
-
-afterAll(() => {
-  FirebaseNotificationsHandler.random = Math.random;
 });
 
 describe('FirebaseNotificationsHandler set-up', () => {
@@ -61,10 +55,7 @@ describe('FirebaseNotificationsHandler set-up', () => {
   it('goes on when the permission request fails', async () => {
     const failing = new FakePushMessaging();
     failing.requestPermission = () => Promise.reject(new Error('no push service'));
-    sl.reset();
-    sl.registerSingleton(PushMessagingToken, failing);
-    sl.registerSingleton(LocalNotificationsToken, notifications);
-    await new FirebaseNotificationsHandler().initFcm();
+    await new FirebaseNotificationsHandler(trips, { push: failing }).initFcm();
     expect(failing.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 });
@@ -136,7 +127,7 @@ describe('a foreground message', () => {
     const rang = notifications.shown.filter((n) => n.id === NewTripAlert.notificationId);
     expect(rang.map(({ title, body }) => ({ title, body }))).toEqual(row.ring ? [row.ring] : []);
     expect(notifications.cancelled).toEqual(row.stopsRinging ? [NewTripAlert.notificationId] : []);
-    expect(posted.map(describeEvent)).toEqual(row.events);
+    expect(posted).toEqual(row.events);
     const ordinary = notifications.shown.filter((n) => n.channelId === 'taxi_user_channel');
     expect(ordinary.map(({ title, body }) => ({ title, body }))).toEqual(row.shown ? [row.shown] : []);
     expect(notifications.shown).toHaveLength(rang.length + ordinary.length);
@@ -157,7 +148,7 @@ describe('a foreground message', () => {
 
   it('posts its event before any notification is shown', () => {
     push.deliver({ data: { is_cancelled: 'true', cancelled_trip_id: '1' }, notification: { title: 'T' } });
-    expect(posted.map(describeEvent)).toEqual(['cancelled 1']);
+    expect(posted).toEqual(['cancelled 1']);
     expect(notifications.shown).toEqual([]);
   });
 
@@ -182,8 +173,8 @@ describe('a foreground message', () => {
   it.each([
     [0, 0],
     [0.9999999, 999999],
-  ])('draws ids from 0 to 999999 (random %d gives %d)', async (random, id) => {
-    FirebaseNotificationsHandler.random = () => random;
+  ])('draws ids from 0 to 999999 (random %d gives %d)', async (value, id) => {
+    random = () => value;
     push.deliver({ data: {}, notification: { title: 'T', body: 'B' } });
     await settle();
     expect(notifications.shown.map((n) => n.id)).toEqual([id]);

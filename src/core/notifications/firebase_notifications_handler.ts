@@ -1,14 +1,15 @@
-import { HomeBloc } from '@/bloc/home/home_bloc';
-import { RefreshPendingTripsEvent, TripCancelledRemotelyEvent } from '@/bloc/home/home_event';
-import { LocalNotificationsToken, type NotificationChannel } from '@/core/platform/local_notifications/types';
-import { type PushMessage, PushMessagingToken } from '@/core/platform/push_messaging/types';
+import {
+  type LocalNotifications,
+  LocalNotificationsToken,
+  type NotificationChannel,
+} from '@/core/platform/local_notifications/types';
+import { type PushMessage, type PushMessaging, PushMessagingToken } from '@/core/platform/push_messaging/types';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 import { log } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 
 import { NewTripAlert } from './new_trip_alert';
-
-const SMALL_ICON = '@drawable/ic_launcher';
+import { SMALL_ICON } from './notification_icon';
 const PRESENT = { alert: true, badge: true, sound: true } as const;
 const CURRENCY = 'SYP';
 /** Ordinary notification ids are drawn from 0 to this, inclusive. */
@@ -61,24 +62,57 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   log(`background notification ${JSON.stringify(message.data)}`);
 }
 
+/** What the messages ask of the trip workflow; start-up hands in the workflow's events. */
+export interface TripMessageListener {
+  /** The rider cancelled a trip; its id when the message names one. */
+  onTripCancelledRemotely(tripId: number | undefined): void;
+  /** A new offer rang: the pending list is out of date. */
+  onNewTripOffered(): void;
+}
+
+export interface NotificationsHandlerCollaborators {
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  alert: NewTripAlert;
+  /** Where ordinary notification ids come from, in [0, 1). */
+  random: () => number;
+}
+
 /** Foreground push messages: remote cancellations, new-trip offers (which ring) and ordinary notifications. */
 export class FirebaseNotificationsHandler {
-  /** Where ordinary notification ids come from; tests may fix it. */
-  static random: () => number = Math.random;
+  private readonly push: PushMessaging;
+  private readonly notifications: LocalNotifications;
+  private readonly alert: NewTripAlert;
+  private readonly random: () => number;
+
+  constructor(
+    private readonly trips: TripMessageListener,
+    {
+      push = sl.get(PushMessagingToken),
+      notifications = sl.get(LocalNotificationsToken),
+      alert = sl.get(NewTripAlert),
+      random = Math.random,
+    }: Partial<NotificationsHandlerCollaborators> = {},
+  ) {
+    this.push = push;
+    this.notifications = notifications;
+    this.alert = alert;
+    this.random = random;
+  }
 
   async initFirebase(): Promise<void> {
     await this.initFcm();
   }
 
   async initFcm(): Promise<void> {
-    const push = sl.get(PushMessagingToken);
+    const push = this.push;
     try {
       await push.requestPermission(PRESENT);
     } catch (error) {
       // Start-up goes on without push messaging, as it does when the push service failed to initialise.
       logFailure('Notification permission request')(error);
     }
-    await NewTripAlert.createChannel();
+    await this.alert.createChannel();
     push.onMessage((message) => this._onMessage(message));
     push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   }
@@ -90,8 +124,8 @@ export class FirebaseNotificationsHandler {
     log(`FCM onMessage extra ${plain(data.extra)}`);
 
     if (data.is_cancelled === 'true') {
-      NewTripAlert.cancel().catch(logFailure('New-trip alert cancel'));
-      void sl.get(HomeBloc).add(new TripCancelledRemotelyEvent(tripIdOf(data.cancelled_trip_id)));
+      this.alert.cancel().catch(logFailure('New-trip alert cancel'));
+      this.trips.onTripCancelledRemotely(tripIdOf(data.cancelled_trip_id));
     } else {
       let trip: JsonObject | undefined;
       try {
@@ -103,8 +137,8 @@ export class FirebaseNotificationsHandler {
       }
       if (trip) {
         const body = `${plain(trip.from_address)} - ${plain(trip.to_address)} : ${plain(trip.fare_final)} ${CURRENCY}`;
-        NewTripAlert.show(notification?.title ?? '', body).catch(logFailure('New-trip alert'));
-        void sl.get(HomeBloc).add(new RefreshPendingTripsEvent());
+        this.alert.show(notification?.title ?? '', body).catch(logFailure('New-trip alert'));
+        this.trips.onNewTripOffered();
         return;
       }
     }
@@ -112,14 +146,14 @@ export class FirebaseNotificationsHandler {
   }
 
   async _showLocalNotification(message: PushMessage): Promise<void> {
-    const notifications = sl.get(LocalNotificationsToken);
+    const notifications = this.notifications;
     await notifications.initialize({ androidSmallIcon: SMALL_ICON });
-    await sl.get(PushMessagingToken).setForegroundPresentationOptions(PRESENT);
+    await this.push.setForegroundPresentationOptions(PRESENT);
     const { notification } = message;
     if (!notification) return;
     if (notifications.hasAndroidChannels) await notifications.createChannel(USER_CHANNEL);
     await notifications.show({
-      id: Math.floor(FirebaseNotificationsHandler.random() * (MAX_NOTIFICATION_ID + 1)),
+      id: Math.floor(this.random() * (MAX_NOTIFICATION_ID + 1)),
       title: notification.title ?? '',
       body: notification.body ?? '',
       channelId: USER_CHANNEL.id,

@@ -7,19 +7,20 @@ import { NewTripAlert } from './new_trip_alert';
 const RING = [0, 800, 400, 800, 400, 800];
 
 let notifications: FakeLocalNotifications;
+let alert: NewTripAlert;
 
 beforeEach(() => {
   sl.reset();
   notifications = new FakeLocalNotifications();
   sl.registerSingleton(LocalNotificationsToken, notifications);
-  NewTripAlert.resetForTesting();
+  alert = new NewTripAlert();
 });
 
 describe('NewTripAlert', () => {
   it('replaces the old channel with the ringing one, and initialises the service once for every call', async () => {
     await notifications.createChannel({ id: 'tarbeli_new_trip', name: 'old', importance: 'high', vibration: false });
-    await Promise.all([NewTripAlert.createChannel(), NewTripAlert.show('T', 'B'), NewTripAlert.cancel()]);
-    await NewTripAlert.createChannel();
+    await Promise.all([alert.createChannel(), alert.show('T', 'B'), alert.cancel()]);
+    await alert.createChannel();
 
     expect(notifications.initializeCount).toBe(1);
     expect(notifications.deletedChannels).toEqual(['tarbeli_new_trip', 'tarbeli_new_trip']);
@@ -40,8 +41,8 @@ describe('NewTripAlert', () => {
   });
 
   it('rings one notification 7001 that a second offer replaces', async () => {
-    await NewTripAlert.show('T', 'B');
-    await NewTripAlert.show('T2', 'B2');
+    await alert.show('T', 'B');
+    await alert.show('T2', 'B2');
 
     expect(notifications.shown).toHaveLength(2);
     expect([...notifications.showing.values()]).toEqual([
@@ -65,19 +66,19 @@ describe('NewTripAlert', () => {
   });
 
   it('cancel removes the ringing notification, and changes nothing when none rings', async () => {
-    await NewTripAlert.cancel();
+    await alert.cancel();
     expect(notifications.showing.size).toBe(0);
-    await NewTripAlert.show('T', 'B');
-    await NewTripAlert.cancel();
+    await alert.show('T', 'B');
+    await alert.cancel();
     expect(notifications.cancelled).toEqual([7001, 7001]);
     expect(notifications.showing.size).toBe(0);
   });
 
   it('does nothing but initialise where there are no Android channels', async () => {
     notifications.hasAndroidChannels = false;
-    await NewTripAlert.createChannel();
-    await NewTripAlert.show('T', 'B');
-    await NewTripAlert.cancel();
+    await alert.createChannel();
+    await alert.show('T', 'B');
+    await alert.cancel();
     expect(notifications.initializeCount).toBe(1);
     expect(notifications.deletedChannels).toEqual([]);
     expect(notifications.channels.size).toBe(0);
@@ -87,8 +88,8 @@ describe('NewTripAlert', () => {
 
   it('tries the initialisation again after it failed', async () => {
     const initialize = jest.spyOn(notifications, 'initialize').mockRejectedValueOnce(new Error('not ready'));
-    await expect(NewTripAlert.show('T', 'B')).rejects.toThrow('not ready');
-    await NewTripAlert.show('T', 'B');
+    await expect(alert.show('T', 'B')).rejects.toThrow('not ready');
+    await alert.show('T', 'B');
     expect(initialize).toHaveBeenCalledTimes(2);
     expect(notifications.showing.get(7001)?.title).toBe('T');
   });

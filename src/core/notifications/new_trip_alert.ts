@@ -6,44 +6,41 @@ import {
 } from '@/core/platform/local_notifications/types';
 import { sl } from '@/core/utils/service_locator_di';
 
+import { SMALL_ICON } from './notification_icon';
+
 const CHANNEL_ID = 'tarbeli_new_trip_ring';
 const CHANNEL_NAME = 'New trips';
 const CHANNEL_DESCRIPTION = 'Rings when a new trip is offered';
 // The channel of earlier releases; Android keeps a channel's sound for good, so a new sound needs a new channel.
 const OLD_CHANNEL_ID = 'tarbeli_new_trip';
 const SOUND = 'new_trip_ring';
-const SMALL_ICON = '@drawable/ic_launcher';
 const TIMEOUT_MS = 30_000;
 
-/** The ringing notification of a new offer: one fixed id, so a newer offer replaces it and one cancel removes it. */
+/**
+ * The ringing notification of a new offer: one fixed id, so a newer offer replaces it and one cancel removes it.
+ * One per process, the registry's entry.
+ */
 export class NewTripAlert {
   static readonly notificationId = 7001;
   static readonly channelId = CHANNEL_ID;
   /** No delay, then three 800 ms pulses 400 ms apart. */
   private static readonly _vibration: readonly number[] = [0, 800, 400, 800, 400, 800];
-  private static _initialized: Promise<void> | undefined;
+  private _initialized: Promise<void> | undefined;
 
-  private static get _plugin(): LocalNotifications {
-    return sl.get(LocalNotificationsToken);
-  }
+  constructor(private readonly _plugin: LocalNotifications = sl.get(LocalNotificationsToken)) {}
 
-  /** For tests, whose registry holds a fresh service each time. */
-  static resetForTesting(): void {
-    NewTripAlert._initialized = undefined;
-  }
-
-  static async _ensureInitialized(): Promise<void> {
+  async _ensureInitialized(): Promise<void> {
     // One promise for every caller, so callers racing at start-up initialise once; a failure may be retried.
-    NewTripAlert._initialized ??= NewTripAlert._plugin.initialize({ androidSmallIcon: SMALL_ICON }).catch((error: unknown) => {
-      NewTripAlert._initialized = undefined;
+    this._initialized ??= this._plugin.initialize({ androidSmallIcon: SMALL_ICON }).catch((error: unknown) => {
+      this._initialized = undefined;
       throw error;
     });
-    await NewTripAlert._initialized;
+    await this._initialized;
   }
 
-  static async createChannel(): Promise<void> {
-    await NewTripAlert._ensureInitialized();
-    const plugin = NewTripAlert._plugin;
+  async createChannel(): Promise<void> {
+    await this._ensureInitialized();
+    const plugin = this._plugin;
     if (!plugin.hasAndroidChannels) return;
     await plugin.deleteChannel(OLD_CHANNEL_ID);
     const channel: NotificationChannel = {
@@ -61,9 +58,9 @@ export class NewTripAlert {
     await plugin.createChannel(channel);
   }
 
-  static async show(title: string, body: string): Promise<void> {
-    await NewTripAlert._ensureInitialized();
-    const plugin = NewTripAlert._plugin;
+  async show(title: string, body: string): Promise<void> {
+    await this._ensureInitialized();
+    const plugin = this._plugin;
     if (!plugin.hasAndroidChannels) return;
     const notification: LocalNotification = {
       id: NewTripAlert.notificationId,
@@ -84,9 +81,9 @@ export class NewTripAlert {
     await plugin.show(notification);
   }
 
-  static async cancel(): Promise<void> {
-    await NewTripAlert._ensureInitialized();
-    const plugin = NewTripAlert._plugin;
+  async cancel(): Promise<void> {
+    await this._ensureInitialized();
+    const plugin = this._plugin;
     if (!plugin.hasAndroidChannels) return;
     await plugin.cancel(NewTripAlert.notificationId);
   }

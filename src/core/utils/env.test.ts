@@ -1,17 +1,20 @@
 import { appConfiguration } from './app_configuration';
-import { Env, NotInitializedError } from './env';
+import type * as EnvModule from './env';
+import { Env } from './env';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { BASE_URL: 'https://api.example.test/', eas: { projectId: 'p' } } } },
 }));
 
-afterEach(() => Env.unloadForTesting());
-
 describe('Env', () => {
   it('refuses a read before the configuration is loaded', () => {
-    expect(Env.isLoaded).toBe(false);
-    expect(() => Env.get('BASE_URL')).toThrow(NotInitializedError);
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy from jest's module registry
+      const fresh = require('./env') as typeof EnvModule;
+      expect(fresh.Env.isLoaded).toBe(false);
+      expect(() => fresh.Env.get('BASE_URL')).toThrow(fresh.NotInitializedError);
+    });
   });
 
   it('takes the text values of the Expo config extra as the app configuration', () => {

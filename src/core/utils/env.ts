@@ -33,12 +33,12 @@ export const Env = {
 
   /** The value of `key`, undefined when the configuration lacks it. */
   get(key: EnvKey): string | undefined {
-    if (!values) throw new NotInitializedError();
-    return values[key];
+    return Env.loaded[key];
   },
 
-  /** For tests: back to the state before the first load. */
-  unloadForTesting(): void {
-    values = undefined;
+  /** The loaded values as one object, a new one at every load: what is derived from it can tell a reload. */
+  get loaded(): Readonly<Record<string, string>> {
+    if (!values) throw new NotInitializedError();
+    return values;
   },
 };

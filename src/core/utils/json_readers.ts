@@ -109,3 +109,85 @@ export function withoutAbsent(object: Record<string, Json | undefined>): JsonObj
   for (const [key, value] of Object.entries(object)) if (value !== undefined) out[key] = value;
   return out;
 }
+
+/** One member of a record: its JSON key, how it is read by the kind rules above and how it is written. */
+export interface Field<T> {
+  readonly key: string;
+  read(reader: JsonReader): T | undefined;
+  /** undefined leaves the key out of the written object. */
+  write(value: T | undefined): Json | undefined;
+}
+
+type Recorded = { toJson(): JsonObject };
+type RecordClass<T extends Recorded> = { fromJson(json: unknown): T };
+
+/** A plain member, written as itself or as null when absent; also the way to a record's own kind. */
+function plain<T extends Json>(key: string, read: (reader: JsonReader) => T | undefined): Field<T> {
+  return { key, read, write: orNull };
+}
+
+/** The field kinds; each one reads and writes one member the way every record does. */
+export const field = {
+  plain,
+  integer: (key: string) => plain(key, (r) => r.integer(key)),
+  number: (key: string) => plain(key, (r) => r.number(key)),
+  text: (key: string) => plain(key, (r) => r.text(key)),
+  truthValue: (key: string) => plain(key, (r) => r.bool(key)),
+  any: (key: string) => plain<Json>(key, (r) => r.any(key)),
+
+  /** Written only when present. */
+  nested<T extends Recorded>(key: string, record: RecordClass<T>): Field<T> {
+    return { key, read: (r) => r.nested(key, (json) => record.fromJson(json)), write: (value) => value?.toJson() };
+  },
+
+  /** Written only when present, so an absent list stays apart from an empty one. */
+  list<T extends Recorded>(key: string, record: RecordClass<T>): Field<T[]> {
+    return {
+      key,
+      read: (r) => r.list(key, (json) => record.fromJson(json)),
+      write: (value) => value?.map((element) => element.toJson()),
+    };
+  },
+};
+
+/** The data members of a record class: everything but its methods. */
+type Members<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]-?: Exclude<T[K], undefined>;
+};
+
+/** A field for every data member of T, under the member's name. */
+export type Fields<T> = { [K in keyof Members<T>]: Field<Members<T>[K]> };
+
+/**
+ * One record's JSON form: a field per member, in the order the keys are read and written. A member left
+ * out of the table does not compile.
+ */
+export class FieldTable<T> {
+  private readonly entries: [string, Field<unknown>][];
+
+  constructor(
+    private readonly record: string,
+    table: Fields<T>,
+  ) {
+    this.entries = Object.entries(table) as [string, Field<unknown>][];
+  }
+
+  /** The members for the record's constructor; the first key of the wrong kind fails the whole read. */
+  read(json: unknown): Partial<T> {
+    const reader = new JsonReader(json, this.record);
+    const members: Record<string, unknown> = {};
+    for (const [member, f] of this.entries) members[member] = f.read(reader);
+    return members as Partial<T>;
+  }
+
+  write(record: T): JsonObject {
+    const object: Record<string, Json | undefined> = {};
+    for (const [member, f] of this.entries) object[f.key] = f.write((record as Record<string, unknown>)[member]);
+    return withoutAbsent(object);
+  }
+}
+
+/** `fields<TripUser>('TripUser', { id: field.integer('id'), … })`; the name is what kind failures cite. */
+export function fields<T>(record: string, table: Fields<T>): FieldTable<T> {
+  return new FieldTable<T>(record, table);
+}

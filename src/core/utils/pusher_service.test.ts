@@ -6,6 +6,7 @@ import { ConnectionBloc, type ConnectionStatus } from '@/bloc/connection/connect
 import { createRealtimeChannel, type PusherRealtimeChannel } from '@/core/platform/realtime_channel';
 import { FakeRealtimeChannel } from '@/core/platform/realtime_channel/fake';
 import { RealtimeChannelToken } from '@/core/platform/realtime_channel/types';
+import { homeSnapshotDecoder } from '@/data/data_resource/remote_resource/home_channel';
 import { HomeModel } from '@/data/models/home_model';
 
 import { spawnStandIn, type SpawnedStandIn } from '../../../devserver/testing/spawn_standin';
@@ -41,15 +42,14 @@ const EMPTY = new HomeModel();
 
 describe('PusherService with the fake client', () => {
   let fake: FakeRealtimeChannel;
-  let service: PusherService;
+  let service: PusherService<HomeModel>;
 
   beforeEach(async () => {
     sl.reset();
     fake = new FakeRealtimeChannel();
     sl.registerSingleton(RealtimeChannelToken, fake);
     Env.load({ PUSHER_KEY: KEY, PUSHER_CLUSTER: 'mt1' });
-    PusherService.resetForTesting();
-    service = PusherService.instance;
+    service = new PusherService(homeSnapshotDecoder);
     await service.init();
     logSpy.mockClear();
   });
@@ -59,15 +59,13 @@ describe('PusherService with the fake client', () => {
     expect(fake.connected).toBe(true);
 
     Env.load({ PUSHER_KEY: KEY, PUSHER_HOST: '10.0.0.2', PUSHER_PORT: '6001' });
-    PusherService.resetForTesting();
-    await PusherService.instance.init();
+    await new PusherService(homeSnapshotDecoder).init();
     expect(fake.options).toMatchObject({ cluster: 'mt1', wsHost: '10.0.0.2', wsPort: 6001 });
   });
 
   it('refuses to start without an application key', async () => {
     Env.load({});
-    PusherService.resetForTesting();
-    await expect(PusherService.instance.init()).rejects.toThrow('PUSHER_KEY');
+    await expect(new PusherService(homeSnapshotDecoder).init()).rejects.toThrow('PUSHER_KEY');
   });
 
   it('logs connection states in upper case and tells its listeners', () => {
@@ -156,7 +154,7 @@ describe('PusherService with the fake client', () => {
 describe('PusherService against the stand-in', () => {
   let standIn: SpawnedStandIn;
   let channel: PusherRealtimeChannel;
-  let service: PusherService;
+  let service: PusherService<HomeModel>;
   let connection: ConnectionBloc;
   const statuses: ConnectionStatus[] = [];
 
@@ -192,8 +190,7 @@ describe('PusherService against the stand-in', () => {
     channel = createRealtimeChannel();
     sl.registerSingleton(RealtimeChannelToken, channel);
     Env.load({ PUSHER_KEY: KEY, PUSHER_HOST: '127.0.0.1', PUSHER_PORT: new URL(standIn.url).port });
-    PusherService.resetForTesting();
-    service = PusherService.instance;
+    service = new PusherService(homeSnapshotDecoder);
     connection = new ConnectionBloc(service);
     connection.subscribe((state) => statuses.push(state.status));
     logSpy.mockClear();
@@ -273,9 +270,8 @@ describe('PusherService against the stand-in', () => {
   it('reports a refused key through the error line', async () => {
     channel.disconnect();
     Env.load({ PUSHER_KEY: 'ffffffffffffffffffff', PUSHER_HOST: '127.0.0.1', PUSHER_PORT: new URL(standIn.url).port });
-    PusherService.resetForTesting();
     logSpy.mockClear();
-    await PusherService.instance.init();
+    await new PusherService(homeSnapshotDecoder).init();
     await eventually('the error line', () => logLines().some((line) => line.startsWith('Pusher error: ')));
     expect(logLines().find((line) => line.startsWith('Pusher error: '))).toContain('not in this cluster');
   });

@@ -4,15 +4,23 @@ import {
   type RealtimeChannel,
   RealtimeChannelToken,
 } from '@/core/platform/realtime_channel/types';
-import { HomeModel } from '@/data/models/home_model';
 import { asJsonObject, isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 
 import { Env } from './env';
 import { log } from './log';
 import { sl } from './service_locator_di';
 
-/** What the subscriber is told of every event on its channel. */
-export type PusherEventCallback = (eventName: string, model: HomeModel) => void;
+/** What the subscriber is told of every event on its channel: the event's snapshot, decoded. */
+export type PusherEventCallback<M> = (eventName: string, model: M) => void;
+
+/**
+ * How an event's data becomes the subscriber's snapshot: `decode` may throw on data it cannot read, and then
+ * the subscriber gets `empty()` instead.
+ */
+export interface SnapshotDecoder<M> {
+  decode(json: JsonObject): M;
+  empty(): M;
+}
 export type ConnectionStateListener = (current: ConnectionState, previous: ConnectionState) => void;
 
 const SUBSCRIPTION_SUCCEEDED = 'pusher:subscription_succeeded';
@@ -41,27 +49,18 @@ function portOf(text: string | undefined): number | undefined {
   return Number.isInteger(port) && port > 0 ? port : undefined;
 }
 
-/** The app's only subscriber to the real-time service: one per process. */
-export class PusherService {
-  private static _instance?: PusherService;
-
+/** The app's only subscriber to the real-time service: one per process, the registry's entry. */
+export class PusherService<M = unknown> {
   private _pusher?: RealtimeChannel;
   /** Channel names in the order their subscriptions were requested. */
   private readonly _channels = new Set<string>();
   private _connectionState: ConnectionState = 'initialized';
   private readonly _connectionListeners = new Set<ConnectionStateListener>();
 
-  private constructor() {}
-
-  static get instance(): PusherService {
-    PusherService._instance ??= new PusherService();
-    return PusherService._instance;
-  }
-
-  /** For tests: the next `instance` is a fresh service. */
-  static resetForTesting(): void {
-    PusherService._instance = undefined;
-  }
+  constructor(
+    private readonly decoder: SnapshotDecoder<M>,
+    private readonly realtime: () => RealtimeChannel = () => sl.get(RealtimeChannelToken),
+  ) {}
 
   get subscribedChannels(): readonly string[] {
     return [...this._channels];
@@ -82,7 +81,7 @@ export class PusherService {
   async init(): Promise<void> {
     const appKey = Env.get('PUSHER_KEY');
     if (!appKey) throw new Error('PUSHER_KEY is not configured: the real-time channel cannot connect');
-    this._pusher = sl.get(RealtimeChannelToken);
+    this._pusher = this.realtime();
     await this._pusher.init({
       appKey,
       cluster: Env.get('PUSHER_CLUSTER') || DEFAULT_CLUSTER,
@@ -100,7 +99,7 @@ export class PusherService {
    * `onResubscribed` runs whenever the channel is subscribed again after a reconnect, when events may have been
    * missed.
    */
-  async subscribeToTrip(id: string, callback: PusherEventCallback, onResubscribed?: () => void): Promise<void> {
+  async subscribeToTrip(id: string, callback: PusherEventCallback<M>, onResubscribed?: () => void): Promise<void> {
     const pusher = this._client();
     const channelName = driverChannelName(id);
     log(`channel name is : ${channelName}`);
@@ -141,7 +140,7 @@ export class PusherService {
 
   private _handlerFor(
     channelName: string,
-    callback: PusherEventCallback,
+    callback: PusherEventCallback<M>,
     onResubscribed: (() => void) | undefined,
   ): (event: ChannelEvent) => void {
     let subscriptions = 0;
@@ -150,17 +149,17 @@ export class PusherService {
       if (!this._channels.has(channelName)) return;
       log(`Event received: ${eventName}, data: ${describeData(data)}`);
       const isSubscriptionNotice = eventName === SUBSCRIPTION_SUCCEEDED;
-      let model: HomeModel | undefined;
+      let model: { value: M } | undefined;
       try {
         const map = dataAsMap(data);
         if (isSubscriptionNotice) log(`✔️ Subscription succeeded for ${channelName}`);
-        else model = HomeModel.fromJson(map);
+        else model = { value: this.decoder.decode(map) };
       } catch (error) {
         const stack = error instanceof Error ? (error.stack ?? '') : '';
         log(`❌ Failed to parse LocationEventModel: ${String(error)}\n${stack}`);
-        model = new HomeModel();
+        model = { value: this.decoder.empty() };
       }
-      if (model) callback(eventName, model);
+      if (model) callback(eventName, model.value);
       // pusher-js subscribes again by itself after every reconnect; what was published meanwhile is lost.
       if (isSubscriptionNotice && ++subscriptions > 1) onResubscribed?.();
     };

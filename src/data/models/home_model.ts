@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, orNull, withoutAbsent } from '@/core/utils/json_readers';
+import { field, fields, type JsonObject } from '@/core/utils/json_readers';
 import { TripModel } from './trip_model';
 
 /** The driver's last position as the server holds it; unlike a trip's, the coordinates are numbers. */
@@ -12,22 +12,19 @@ export class HomeLocation {
   }
 
   static fromJson(json: unknown): HomeLocation {
-    const r = new JsonReader(json, 'HomeLocation');
-    return new HomeLocation({
-      lat: r.number('lat'),
-      lng: r.number('lng'),
-      updatedAt: r.text('updated_at'),
-    });
+    return new HomeLocation(HOME_LOCATION.read(json));
   }
 
   toJson(): JsonObject {
-    return {
-      lat: orNull(this.lat),
-      lng: orNull(this.lng),
-      updated_at: orNull(this.updatedAt),
-    };
+    return HOME_LOCATION.write(this);
   }
 }
+
+const HOME_LOCATION = fields<HomeLocation>('HomeLocation', {
+  lat: field.number('lat'),
+  lng: field.number('lng'),
+  updatedAt: field.text('updated_at'),
+});
 
 export class HomeVehicle {
   vehicleType?: string;
@@ -40,24 +37,20 @@ export class HomeVehicle {
   }
 
   static fromJson(json: unknown): HomeVehicle {
-    const r = new JsonReader(json, 'HomeVehicle');
-    return new HomeVehicle({
-      vehicleType: r.text('vehicle_type'),
-      vehicleNumber: r.text('vehicle_number'),
-      vehicleModel: r.text('vehicle_model'),
-      vehicleColor: r.text('vehicle_color'),
-    });
+    return new HomeVehicle(HOME_VEHICLE.read(json));
   }
 
   toJson(): JsonObject {
-    return {
-      vehicle_type: orNull(this.vehicleType),
-      vehicle_number: orNull(this.vehicleNumber),
-      vehicle_model: orNull(this.vehicleModel),
-      vehicle_color: orNull(this.vehicleColor),
-    };
+    return HOME_VEHICLE.write(this);
   }
 }
+
+const HOME_VEHICLE = fields<HomeVehicle>('HomeVehicle', {
+  vehicleType: field.text('vehicle_type'),
+  vehicleNumber: field.text('vehicle_number'),
+  vehicleModel: field.text('vehicle_model'),
+  vehicleColor: field.text('vehicle_color'),
+});
 
 /** The driver's situation: the snapshot of the real-time channel. */
 export class HomeModel {
@@ -75,37 +68,28 @@ export class HomeModel {
 
   constructor(members: Partial<HomeModel> = {}) {
     Object.assign(this, members);
+    // A missing or null "is_cancelled" reads as absent and lands here as false.
     this.isCancelled = members.isCancelled ?? false;
   }
 
   static fromJson(json: unknown): HomeModel {
-    const r = new JsonReader(json, 'HomeModel');
-    return new HomeModel({
-      driverId: r.integer('driver_id'),
-      driverName: r.text('driver_name'),
-      driverPhone: r.text('driver_phone'),
-      location: r.nested('location', HomeLocation.fromJson),
-      vehicle: r.nested('vehicle', HomeVehicle.fromJson),
-      status: r.text('status'),
-      isActive: r.integer('is_active'),
-      pendingTrips: r.list('pending_trips', TripModel.fromJson),
-      currentTrip: r.nested('current_trip', TripModel.fromJson),
-      isCancelled: r.bool('is_cancelled') ?? false,
-    });
+    return new HomeModel(HOME.read(json));
   }
 
   toJson(): JsonObject {
-    return withoutAbsent({
-      driver_id: orNull(this.driverId),
-      driver_name: orNull(this.driverName),
-      driver_phone: orNull(this.driverPhone),
-      location: this.location?.toJson(),
-      vehicle: this.vehicle?.toJson(),
-      status: orNull(this.status),
-      is_active: orNull(this.isActive),
-      pending_trips: this.pendingTrips?.map((trip) => trip.toJson()),
-      current_trip: this.currentTrip?.toJson(),
-      is_cancelled: this.isCancelled,
-    });
+    return HOME.write(this);
   }
 }
+
+const HOME = fields<HomeModel>('HomeModel', {
+  driverId: field.integer('driver_id'),
+  driverName: field.text('driver_name'),
+  driverPhone: field.text('driver_phone'),
+  location: field.nested('location', HomeLocation),
+  vehicle: field.nested('vehicle', HomeVehicle),
+  status: field.text('status'),
+  isActive: field.integer('is_active'),
+  pendingTrips: field.list('pending_trips', TripModel),
+  currentTrip: field.nested('current_trip', TripModel),
+  isCancelled: field.truthValue('is_cancelled'),
+});

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, orNull, withoutAbsent } from '@/core/utils/json_readers';
+import { field, fields, type JsonObject } from '@/core/utils/json_readers';
 import { UserModel } from './user_model';
 
 /** The "data" of a successful sign-in, password reset or profile update. */
@@ -13,21 +13,17 @@ export class LoginResponse {
   }
 
   static fromJson(json: unknown): LoginResponse {
-    const r = new JsonReader(json, 'LoginResponse');
-    return new LoginResponse({
-      driver: r.nested('driver', UserModel.fromJson),
-      token: r.text('token'),
-      tokenType: r.text('token_type'),
-      expiresIn: r.integer('expires_in'),
-    });
+    return new LoginResponse(LOGIN_RESPONSE.read(json));
   }
 
   toJson(): JsonObject {
-    return withoutAbsent({
-      driver: this.driver?.toJson(),
-      token: orNull(this.token),
-      token_type: orNull(this.tokenType),
-      expires_in: orNull(this.expiresIn),
-    });
+    return LOGIN_RESPONSE.write(this);
   }
 }
+
+const LOGIN_RESPONSE = fields<LoginResponse>('LoginResponse', {
+  driver: field.nested('driver', UserModel),
+  token: field.text('token'),
+  tokenType: field.text('token_type'),
+  expiresIn: field.integer('expires_in'),
+});

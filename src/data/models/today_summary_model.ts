@@ -1,6 +1,9 @@
 import { JsonReader } from '@/core/utils/json_readers';
 
-/** The "data" of the daily summary; a missing or null figure counts as 0. */
+/**
+ * The "data" of the daily summary; a missing or null figure counts as 0. Read by hand rather than by a field
+ * table: it is never written back, and it checks a figure ("total_fare") that it does not keep.
+ */
 export class TodaySummaryModel {
   tripsCount: number;
   distanceKm: number;

@@ -1,6 +1,6 @@
 import { decimalFromText } from '@/core/utils/decimal_text';
 
-import { type Json, type JsonObject, JsonReader, orNull, withoutAbsent } from '@/core/utils/json_readers';
+import { field, fields, type Json, type JsonObject } from '@/core/utils/json_readers';
 
 /**
  * The text form of a JSON value as the history keeps it: texts as they are, numbers and truth values by
@@ -17,6 +17,9 @@ function decimalOf(value: Json | undefined): number | undefined {
   return value === undefined ? undefined : decimalFromText(textForm(value));
 }
 
+/** A figure the server sends as a number or as a decimal text; anything else reads as absent. */
+const decimal = (key: string) => field.plain(key, (r) => decimalOf(r.any(key)));
+
 /** The rider of a past trip. */
 export class TripHistoryUser {
   id?: number;
@@ -30,26 +33,21 @@ export class TripHistoryUser {
   }
 
   static fromJson(json: unknown): TripHistoryUser {
-    const r = new JsonReader(json, 'TripHistoryUser');
-    return new TripHistoryUser({
-      id: r.integer('id'),
-      name: r.text('name'),
-      phone: r.text('phone'),
-      image: r.text('image'),
-      gender: r.any('gender'),
-    });
+    return new TripHistoryUser(HISTORY_USER.read(json));
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      phone: orNull(this.phone),
-      image: orNull(this.image),
-      gender: orNull(this.gender),
-    };
+    return HISTORY_USER.write(this);
   }
 }
+
+const HISTORY_USER = fields<TripHistoryUser>('TripHistoryUser', {
+  id: field.integer('id'),
+  name: field.text('name'),
+  phone: field.text('phone'),
+  image: field.text('image'),
+  gender: field.any('gender'),
+});
 
 export class TripHistoryDriver {
   id?: number;
@@ -61,22 +59,19 @@ export class TripHistoryDriver {
   }
 
   static fromJson(json: unknown): TripHistoryDriver {
-    const r = new JsonReader(json, 'TripHistoryDriver');
-    return new TripHistoryDriver({
-      id: r.integer('id'),
-      name: r.text('name'),
-      phone: r.text('phone'),
-    });
+    return new TripHistoryDriver(HISTORY_DRIVER.read(json));
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      phone: orNull(this.phone),
-    };
+    return HISTORY_DRIVER.write(this);
   }
 }
+
+const HISTORY_DRIVER = fields<TripHistoryDriver>('TripHistoryDriver', {
+  id: field.integer('id'),
+  name: field.text('name'),
+  phone: field.text('phone'),
+});
 
 export class TripHistoryVehicle {
   vehicleType?: string;
@@ -89,24 +84,20 @@ export class TripHistoryVehicle {
   }
 
   static fromJson(json: unknown): TripHistoryVehicle {
-    const r = new JsonReader(json, 'TripHistoryVehicle');
-    return new TripHistoryVehicle({
-      vehicleType: r.text('vehicle_type'),
-      vehicleNumber: r.text('vehicle_number'),
-      vehicleModel: r.text('vehicle_model'),
-      vehicleColor: r.text('vehicle_color'),
-    });
+    return new TripHistoryVehicle(HISTORY_VEHICLE.read(json));
   }
 
   toJson(): JsonObject {
-    return {
-      vehicle_type: orNull(this.vehicleType),
-      vehicle_number: orNull(this.vehicleNumber),
-      vehicle_model: orNull(this.vehicleModel),
-      vehicle_color: orNull(this.vehicleColor),
-    };
+    return HISTORY_VEHICLE.write(this);
   }
 }
+
+const HISTORY_VEHICLE = fields<TripHistoryVehicle>('TripHistoryVehicle', {
+  vehicleType: field.text('vehicle_type'),
+  vehicleNumber: field.text('vehicle_number'),
+  vehicleModel: field.text('vehicle_model'),
+  vehicleColor: field.text('vehicle_color'),
+});
 
 /** One element of the trip history answer. */
 export class TripHistoryModel {
@@ -147,73 +138,43 @@ export class TripHistoryModel {
   }
 
   static fromJson(json: unknown): TripHistoryModel {
-    const r = new JsonReader(json, 'TripHistoryModel');
-    return new TripHistoryModel({
-      id: r.integer('id'),
-      userId: r.integer('user_id'),
-      user: r.nested('user', TripHistoryUser.fromJson),
-      driverId: r.integer('driver_id'),
-      pickupLat: r.text('pickup_lat'),
-      pickupLng: r.text('pickup_lng'),
-      dropoffLat: r.text('dropoff_lat'),
-      dropoffLng: r.text('dropoff_lng'),
-      dropoffCity: r.text('dropoff_city'),
-      pickupCity: r.text('pickup_city'),
-      status: r.text('status'),
-      driverArrivedAt: r.text('driver_arrived_at'),
-      fareEstimate: r.any('fare_estimate'),
-      fareFinal: textForm(r.any('fare_final')),
-      requestedAt: r.text('requested_at'),
-      acceptedAt: r.text('accepted_at'),
-      startedAt: r.text('started_at'),
-      completedAt: r.text('completed_at'),
-      paidAt: r.any('paid_at'),
-      cancelledAt: r.any('cancelled_at'),
-      cancelNote: r.any('cancel_note'),
-      createdAt: r.text('created_at'),
-      updatedAt: r.text('updated_at'),
-      driver: r.nested('driver', TripHistoryDriver.fromJson),
-      vehicle: r.nested('vehicle', TripHistoryVehicle.fromJson),
-      fromAddress: r.text('from_address'),
-      toAddress: r.text('to_address'),
-      distanceKm: decimalOf(r.any('distance_km')),
-      driverEarning: decimalOf(r.any('driver_earning')),
-      createdAtIso: r.text('created_at_iso'),
-    });
+    return new TripHistoryModel(HISTORY.read(json));
   }
 
   toJson(): JsonObject {
-    return withoutAbsent({
-      id: orNull(this.id),
-      user_id: orNull(this.userId),
-      user: this.user?.toJson(),
-      driver_id: orNull(this.driverId),
-      pickup_lat: orNull(this.pickupLat),
-      pickup_lng: orNull(this.pickupLng),
-      dropoff_lat: orNull(this.dropoffLat),
-      dropoff_lng: orNull(this.dropoffLng),
-      dropoff_city: orNull(this.dropoffCity),
-      pickup_city: orNull(this.pickupCity),
-      status: orNull(this.status),
-      driver_arrived_at: orNull(this.driverArrivedAt),
-      fare_estimate: orNull(this.fareEstimate),
-      fare_final: orNull(this.fareFinal),
-      requested_at: orNull(this.requestedAt),
-      accepted_at: orNull(this.acceptedAt),
-      started_at: orNull(this.startedAt),
-      completed_at: orNull(this.completedAt),
-      paid_at: orNull(this.paidAt),
-      cancelled_at: orNull(this.cancelledAt),
-      cancel_note: orNull(this.cancelNote),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-      driver: this.driver?.toJson(),
-      vehicle: this.vehicle?.toJson(),
-      from_address: orNull(this.fromAddress),
-      to_address: orNull(this.toAddress),
-      distance_km: orNull(this.distanceKm),
-      driver_earning: orNull(this.driverEarning),
-      created_at_iso: orNull(this.createdAtIso),
-    });
+    return HISTORY.write(this);
   }
 }
+
+const HISTORY = fields<TripHistoryModel>('TripHistoryModel', {
+  id: field.integer('id'),
+  userId: field.integer('user_id'),
+  user: field.nested('user', TripHistoryUser),
+  driverId: field.integer('driver_id'),
+  pickupLat: field.text('pickup_lat'),
+  pickupLng: field.text('pickup_lng'),
+  dropoffLat: field.text('dropoff_lat'),
+  dropoffLng: field.text('dropoff_lng'),
+  dropoffCity: field.text('dropoff_city'),
+  pickupCity: field.text('pickup_city'),
+  status: field.text('status'),
+  driverArrivedAt: field.text('driver_arrived_at'),
+  fareEstimate: field.any('fare_estimate'),
+  fareFinal: field.plain('fare_final', (r) => textForm(r.any('fare_final'))),
+  requestedAt: field.text('requested_at'),
+  acceptedAt: field.text('accepted_at'),
+  startedAt: field.text('started_at'),
+  completedAt: field.text('completed_at'),
+  paidAt: field.any('paid_at'),
+  cancelledAt: field.any('cancelled_at'),
+  cancelNote: field.any('cancel_note'),
+  createdAt: field.text('created_at'),
+  updatedAt: field.text('updated_at'),
+  driver: field.nested('driver', TripHistoryDriver),
+  vehicle: field.nested('vehicle', TripHistoryVehicle),
+  fromAddress: field.text('from_address'),
+  toAddress: field.text('to_address'),
+  distanceKm: decimal('distance_km'),
+  driverEarning: decimal('driver_earning'),
+  createdAtIso: field.text('created_at_iso'),
+});

@@ -1,4 +1,4 @@
-import { type Json, type JsonObject, JsonReader, orNull, withoutAbsent } from '@/core/utils/json_readers';
+import { field, fields, type Json, type JsonObject } from '@/core/utils/json_readers';
 
 /** The rider of a trip. */
 export class TripUser {
@@ -13,26 +13,21 @@ export class TripUser {
   }
 
   static fromJson(json: unknown): TripUser {
-    const r = new JsonReader(json, 'TripUser');
-    return new TripUser({
-      id: r.integer('id'),
-      name: r.text('name'),
-      phone: r.text('phone'),
-      image: r.text('image'),
-      gender: r.text('gender'),
-    });
+    return new TripUser(TRIP_USER.read(json));
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      phone: orNull(this.phone),
-      image: orNull(this.image),
-      gender: orNull(this.gender),
-    };
+    return TRIP_USER.write(this);
   }
 }
+
+const TRIP_USER = fields<TripUser>('TripUser', {
+  id: field.integer('id'),
+  name: field.text('name'),
+  phone: field.text('phone'),
+  image: field.text('image'),
+  gender: field.text('gender'),
+});
 
 /** Where the server last saw a trip's driver; the coordinates come as decimal texts here. */
 export class TripLocation {
@@ -47,26 +42,21 @@ export class TripLocation {
   }
 
   static fromJson(json: unknown): TripLocation {
-    const r = new JsonReader(json, 'TripLocation');
-    return new TripLocation({
-      id: r.integer('id'),
-      driverId: r.integer('driver_id'),
-      lat: r.text('lat'),
-      lng: r.text('lng'),
-      updatedAt: r.text('updated_at'),
-    });
+    return new TripLocation(TRIP_LOCATION.read(json));
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      driver_id: orNull(this.driverId),
-      lat: orNull(this.lat),
-      lng: orNull(this.lng),
-      updated_at: orNull(this.updatedAt),
-    };
+    return TRIP_LOCATION.write(this);
   }
 }
+
+const TRIP_LOCATION = fields<TripLocation>('TripLocation', {
+  id: field.integer('id'),
+  driverId: field.integer('driver_id'),
+  lat: field.text('lat'),
+  lng: field.text('lng'),
+  updatedAt: field.text('updated_at'),
+});
 
 /** The driver of a trip. */
 export class TripDriver {
@@ -82,28 +72,22 @@ export class TripDriver {
   }
 
   static fromJson(json: unknown): TripDriver {
-    const r = new JsonReader(json, 'TripDriver');
-    return new TripDriver({
-      id: r.integer('id'),
-      name: r.text('name'),
-      phone: r.text('phone'),
-      image: r.text('image'),
-      gender: r.text('gender'),
-      location: r.nested('location', TripLocation.fromJson),
-    });
+    return new TripDriver(TRIP_DRIVER.read(json));
   }
 
   toJson(): JsonObject {
-    return withoutAbsent({
-      id: orNull(this.id),
-      name: orNull(this.name),
-      phone: orNull(this.phone),
-      image: orNull(this.image),
-      gender: orNull(this.gender),
-      location: this.location?.toJson(),
-    });
+    return TRIP_DRIVER.write(this);
   }
 }
+
+const TRIP_DRIVER = fields<TripDriver>('TripDriver', {
+  id: field.integer('id'),
+  name: field.text('name'),
+  phone: field.text('phone'),
+  image: field.text('image'),
+  gender: field.text('gender'),
+  location: field.nested('location', TripLocation),
+});
 
 /** A trip's vehicle; the server sends these members in no fixed kind. */
 export class TripVehicle {
@@ -117,24 +101,20 @@ export class TripVehicle {
   }
 
   static fromJson(json: unknown): TripVehicle {
-    const r = new JsonReader(json, 'TripVehicle');
-    return new TripVehicle({
-      vehicleType: r.any('vehicle_type'),
-      vehicleNumber: r.any('vehicle_number'),
-      vehicleModel: r.any('vehicle_model'),
-      vehicleColor: r.any('vehicle_color'),
-    });
+    return new TripVehicle(TRIP_VEHICLE.read(json));
   }
 
   toJson(): JsonObject {
-    return {
-      vehicle_type: orNull(this.vehicleType),
-      vehicle_number: orNull(this.vehicleNumber),
-      vehicle_model: orNull(this.vehicleModel),
-      vehicle_color: orNull(this.vehicleColor),
-    };
+    return TRIP_VEHICLE.write(this);
   }
 }
+
+const TRIP_VEHICLE = fields<TripVehicle>('TripVehicle', {
+  vehicleType: field.any('vehicle_type'),
+  vehicleNumber: field.any('vehicle_number'),
+  vehicleModel: field.any('vehicle_model'),
+  vehicleColor: field.any('vehicle_color'),
+});
 
 /** One trip as the trip endpoints, the real-time channel and incoming calls carry it. */
 export class TripModel {
@@ -171,67 +151,40 @@ export class TripModel {
   }
 
   static fromJson(json: unknown): TripModel {
-    const r = new JsonReader(json, 'TripModel');
-    return new TripModel({
-      id: r.integer('id'),
-      userId: r.integer('user_id'),
-      user: r.nested('user', TripUser.fromJson),
-      driverId: r.integer('driver_id'),
-      pickupLat: r.text('pickup_lat'),
-      pickupLng: r.text('pickup_lng'),
-      dropoffLat: r.text('dropoff_lat'),
-      dropoffLng: r.text('dropoff_lng'),
-      dropoffCity: r.text('dropoff_city'),
-      pickupCity: r.text('pickup_city'),
-      status: r.text('status'),
-      driverArrivedAt: r.any('driver_arrived_at'),
-      fareEstimate: r.any('fare_estimate'),
-      fareFinal: r.integer('fare_final'),
-      requestedAt: r.text('requested_at'),
-      acceptedAt: r.text('accepted_at'),
-      startedAt: r.any('started_at'),
-      completedAt: r.any('completed_at'),
-      paidAt: r.any('paid_at'),
-      cancelledAt: r.any('cancelled_at'),
-      cancelNote: r.any('cancel_note'),
-      createdAt: r.text('created_at'),
-      updatedAt: r.text('updated_at'),
-      driver: r.nested('driver', TripDriver.fromJson),
-      vehicle: r.nested('vehicle', TripVehicle.fromJson),
-      fromAddress: r.text('from_address'),
-      toAddress: r.text('to_address'),
-    });
+    return new TripModel(TRIP.read(json));
   }
 
   toJson(): JsonObject {
-    return withoutAbsent({
-      id: orNull(this.id),
-      user_id: orNull(this.userId),
-      user: this.user?.toJson(),
-      driver_id: orNull(this.driverId),
-      pickup_lat: orNull(this.pickupLat),
-      pickup_lng: orNull(this.pickupLng),
-      dropoff_lat: orNull(this.dropoffLat),
-      dropoff_lng: orNull(this.dropoffLng),
-      dropoff_city: orNull(this.dropoffCity),
-      pickup_city: orNull(this.pickupCity),
-      status: orNull(this.status),
-      driver_arrived_at: orNull(this.driverArrivedAt),
-      fare_estimate: orNull(this.fareEstimate),
-      fare_final: orNull(this.fareFinal),
-      requested_at: orNull(this.requestedAt),
-      accepted_at: orNull(this.acceptedAt),
-      started_at: orNull(this.startedAt),
-      completed_at: orNull(this.completedAt),
-      paid_at: orNull(this.paidAt),
-      cancelled_at: orNull(this.cancelledAt),
-      cancel_note: orNull(this.cancelNote),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-      driver: this.driver?.toJson(),
-      vehicle: this.vehicle?.toJson(),
-      from_address: orNull(this.fromAddress),
-      to_address: orNull(this.toAddress),
-    });
+    return TRIP.write(this);
   }
 }
+
+const TRIP = fields<TripModel>('TripModel', {
+  id: field.integer('id'),
+  userId: field.integer('user_id'),
+  user: field.nested('user', TripUser),
+  driverId: field.integer('driver_id'),
+  pickupLat: field.text('pickup_lat'),
+  pickupLng: field.text('pickup_lng'),
+  dropoffLat: field.text('dropoff_lat'),
+  dropoffLng: field.text('dropoff_lng'),
+  dropoffCity: field.text('dropoff_city'),
+  pickupCity: field.text('pickup_city'),
+  status: field.text('status'),
+  driverArrivedAt: field.any('driver_arrived_at'),
+  fareEstimate: field.any('fare_estimate'),
+  fareFinal: field.integer('fare_final'),
+  requestedAt: field.text('requested_at'),
+  acceptedAt: field.text('accepted_at'),
+  startedAt: field.any('started_at'),
+  completedAt: field.any('completed_at'),
+  paidAt: field.any('paid_at'),
+  cancelledAt: field.any('cancelled_at'),
+  cancelNote: field.any('cancel_note'),
+  createdAt: field.text('created_at'),
+  updatedAt: field.text('updated_at'),
+  driver: field.nested('driver', TripDriver),
+  vehicle: field.nested('vehicle', TripVehicle),
+  fromAddress: field.text('from_address'),
+  toAddress: field.text('to_address'),
+});

@@ -27,6 +27,7 @@ beforeEach(() => {
 });
 
 async function startApp() {
+  sl.registerSingleton(DataStore, new DataStore());
   await DataStore.instance.init();
   return renderRouter({
     _layout: () => (

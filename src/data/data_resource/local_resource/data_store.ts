@@ -19,10 +19,12 @@ const IS_ONLINE = 'isOnline';
  * once and reach storage afterwards, in order. The token lives in secure storage, the rest in the box.
  */
 export class DataStore {
-  static readonly instance = new DataStore();
+  /** The process's store: the registry's entry, registered by start-up (and by the background reporter's context). */
+  static get instance(): DataStore {
+    return sl.get(DataStore);
+  }
 
   private openBox?: Box;
-  private secure?: SecureStore;
   private tokenValue?: string;
   private secureWrites: Promise<void> = Promise.resolve();
 
@@ -40,13 +42,17 @@ export class DataStore {
     if (!this.openBox) throw new Error("Field 'box' has not been initialized.");
   }
 
+  constructor(
+    private readonly keyValueStore = sl.get(KeyValueStoreToken),
+    private readonly secureStore = sl.get(SecureStoreToken),
+  ) {}
+
   async init({ isBackground = false }: { isBackground?: boolean } = {}): Promise<void> {
     // MMKV roots itself in the app's documents directory in either context; nothing to do for the background.
     void isBackground;
-    const store = new BoxStore(sl.get(KeyValueStoreToken));
+    const store = new BoxStore(this.keyValueStore);
     store.registerAdapter(new UserModelAdapter());
-    this.secure = sl.get(SecureStoreToken);
-    this.tokenValue = await this.secure.getItem(TOKEN);
+    this.tokenValue = await this.secureStore.getItem(TOKEN);
     this.openBox = store.openBox(BOX_NAME);
     log('Datastore initialized', 'DataStore');
   }
@@ -68,7 +74,7 @@ export class DataStore {
   async reloadToken(): Promise<string | undefined> {
     this.requireInit();
     await this.secureWrites;
-    this.tokenValue = await this.secure!.getItem(TOKEN);
+    this.tokenValue = await this.secureStore.getItem(TOKEN);
     return this.tokenValue;
   }
 
@@ -118,8 +124,7 @@ export class DataStore {
   }
 
   private writeSecure(what: string, write: (secure: SecureStore) => Promise<void>): Promise<void> {
-    const secure = this.secure!;
-    const done = this.secureWrites.then(() => write(secure));
+    const done = this.secureWrites.then(() => write(this.secureStore));
     this.secureWrites = done.catch((error: unknown) => log(`${what} failed: ${String(error)}`, 'DataStore'));
     return done;
   }

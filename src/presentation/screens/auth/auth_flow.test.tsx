@@ -10,7 +10,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { type DataStore } from '@/data/data_resource/local_resource/data_store';
 import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type AuthRepo, type SignedInResponse } from '@/data/data_resource/remote_resource/repository/auth_repo';
-import { openDataStore } from '@/test_support/test_server';
+import { openDataStore } from '@/test_support/store_fixture';
 import { LoginResponse } from '@/data/models/login_response';
 import { UserModel } from '@/data/models/user_model';
 import { AppLocalizationsAr } from '@/l10n/app_localizations_ar';
@@ -39,7 +39,7 @@ class QueuedAuthRepo implements AuthRepo {
   }
   private next<T>(call: string): Promise<ApiResult<T>> {
     this.calls.push(call);
-    return (this.answers.shift() ?? Promise.resolve(ApiResult.failure('no answer queued'))) as Promise<ApiResult<T>>;
+    return (this.answers.shift() ?? Promise.resolve(ApiResult.failure('no answer queued', 'server'))) as Promise<ApiResult<T>>;
   }
   login(p: { phone?: string; password?: string }) {
     return this.next<SignedInResponse>(`login ${p.phone}/${p.password}`);
@@ -172,7 +172,7 @@ describe('SignInScreen', () => {
       repo.answerWith(answer.promise);
       press('sign-in-submit');
       expect(screen.getByText(en.loading)).toBeTruthy();
-      await act(async () => answer.resolve(ApiResult.failure('The phone number or password is incorrect.')));
+      await act(async () => answer.resolve(ApiResult.failure('The phone number or password is incorrect.', 'rejected')));
       await settle();
       expect(screen.queryByText(en.loading)).toBeNull();
       expect(screen.getByTestId('error-dialog-message')).toHaveTextContent('The phone number or password is incorrect.');
@@ -186,7 +186,7 @@ describe('SignInScreen', () => {
   it('ignores the outcomes of other operations', async () => {
     renderFlow();
     toSignIn();
-    repo.answerWith(ApiResult.failure('not for this page'));
+    repo.answerWith(ApiResult.failure('not for this page', 'rejected'));
     await act(() => bloc.add(new ForgetSetPasswordEvent()));
     await settle();
     expect(screen.queryByText(ar.loading)).toBeNull();
@@ -232,7 +232,7 @@ describe('the forgotten-password road', () => {
     toSignIn();
     press('sign-in-forgot');
     type('forgot-phone', '944000111');
-    repo.answerWith(ApiResult.failure('Request timeout'));
+    repo.answerWith(ApiResult.failure('Request timeout', 'timeout'));
     press('forgot-continue');
     await settle();
     expect(screen.getByTestId('error-dialog-message')).toHaveTextContent('Request timeout');

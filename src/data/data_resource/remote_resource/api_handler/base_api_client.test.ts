@@ -5,11 +5,11 @@ import { Env } from '@/core/utils/env';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { asJsonObject } from '@/core/utils/json_readers';
 
-import { Links } from '../links';
-import { headerValue, multipartParts, openDataStore, type ReceivedRequest, TestServer } from '@/test_support/test_server';
+import { openDataStore } from '@/test_support/store_fixture';
+import { headerValue, multipartParts, type ReceivedRequest, type Reply, TestServer } from '@/test_support/test_server';
 
-import { ApiResult } from './api_result';
-import { BaseApiClient, REQUEST_TIMEOUT_MS } from './base_api_client';
+import { ApiResult, type FailureReason } from './api_result';
+import { BaseApiClient, type Decode, REQUEST_TIMEOUT_MS } from './base_api_client';
 import { MultipartForm } from './multipart_form';
 
 // Added by the HTTP stack, not by the frame.
@@ -22,8 +22,20 @@ function frameHeaders(request: ReceivedRequest, { exceptContentType = false } = 
   });
 }
 
+// Short enough for a test to wait out.
+const SHORT_TIMEOUT_MS = 150;
+
 const asIs = (body: unknown) => body;
 const dataMember = (body: unknown) => asJsonObject(asJsonObject(body, 'answer')['data'], 'data');
+
+/** An address where nothing listens: a port just given back. */
+async function closedPortUrl(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api/x`;
+}
 
 let server: TestServer;
 let url: (path: string) => string;
@@ -37,7 +49,6 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await openDataStore({ token: 'tok-123' });
-  Links.resetForTesting();
   Env.load({ BASE_URL: server.baseUrl });
   new BaseApiClient();
   server.answer({ json: { data: { id: 1 } } });
@@ -140,7 +151,7 @@ describe('answers that arrive', () => {
   it('turns a decoder that finds no "data" into a failure with its error text', async () => {
     server.answer({ json: { message: 'ok' } });
     expect(await BaseApiClient.get(dataMember, url('api/x'))).toEqual(
-      ApiResult.failure('data: expected an object but got undefined'),
+      ApiResult.failure('data: expected an object but got undefined', 'decode'),
     );
   });
 
@@ -157,46 +168,42 @@ describe('answers that arrive', () => {
   ])('fails a 206 answer with %s', async (_, json, message) => {
     server.answer({ status: 206, json });
     const decode = jest.fn();
-    expect(await BaseApiClient.get(decode, url('api/x'))).toEqual(ApiResult.failure(message));
+    expect(await BaseApiClient.get(decode, url('api/x'))).toEqual(ApiResult.failure(message, 'server'));
     expect(decode).not.toHaveBeenCalled();
   });
 });
 
 describe('failures', () => {
-  it.each([
-    ['GET', 422, { message: 'The phone is taken' }, 'The phone is taken'],
-    ['POST', 422, { message: 'The phone is taken' }, 'The phone is taken'],
-    ['POST', 422, { errors: {} }, 'Something Went Wrong'],
-    ['GET', 401, { message: 'Unauthenticated.' }, 'Unauthorized'],
-    ['GET', 401, {}, 'Unauthorized'],
-    ['POST', 401, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
-    ['POST', 401, {}, 'Something Went Wrong'],
-    ['GET', 500, { message: 'Server Error' }, 'Server Error'],
-  ])('%s answered %i with %j fails with %j', async (method, status, json, message) => {
+  it.each<[string, number, object, string, FailureReason]>([
+    ['GET', 422, { message: 'The phone is taken' }, 'The phone is taken', 'rejected'],
+    ['POST', 422, { message: 'The phone is taken' }, 'The phone is taken', 'rejected'],
+    ['POST', 422, { errors: {} }, 'Something Went Wrong', 'rejected'],
+    ['GET', 401, { message: 'Unauthenticated.' }, 'Unauthorized', 'unauthorised'],
+    ['GET', 401, {}, 'Unauthorized', 'unauthorised'],
+    ['POST', 401, { message: 'Unauthenticated.' }, 'Unauthenticated.', 'unauthorised'],
+    ['POST', 401, {}, 'Something Went Wrong', 'unauthorised'],
+    ['GET', 500, { message: 'Server Error' }, 'Server Error', 'server'],
+  ])('%s answered %i with %j fails with %j', async (method, status, json, message, reason) => {
     server.answer({ status, json });
     const result =
       method === 'GET' ? await BaseApiClient.get(asIs, url('api/x')) : await BaseApiClient.post(asIs, url('api/x'));
-    expect(result).toEqual(ApiResult.failure(message));
+    expect(result).toEqual(ApiResult.failure(message, reason));
   });
 
   it('fails an HTML error page with the generic message', async () => {
     server.answer({ status: 502, text: '<html><body>Bad Gateway</body></html>' });
-    expect(await BaseApiClient.post(asIs, url('api/x'))).toEqual(ApiResult.failure('Something Went Wrong'));
+    expect(await BaseApiClient.post(asIs, url('api/x'))).toEqual(ApiResult.failure('Something Went Wrong', 'server'));
   });
 
   it('reports "No Internet Connection!" when nothing listens, for GET and POST', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const deadUrl = `http://127.0.0.1:${port}/api/x`;
-    expect(await BaseApiClient.get(asIs, deadUrl)).toEqual(ApiResult.failure('No Internet Connection!'));
-    expect(await BaseApiClient.post(asIs, deadUrl)).toEqual(ApiResult.failure('No Internet Connection!'));
+    const deadUrl = await closedPortUrl();
+    expect(await BaseApiClient.get(asIs, deadUrl)).toEqual(ApiResult.failure('No Internet Connection!', 'connection'));
+    expect(await BaseApiClient.post(asIs, deadUrl)).toEqual(ApiResult.failure('No Internet Connection!', 'connection'));
   });
 
   describe('a server that never answers', () => {
     beforeEach(() => {
-      BaseApiClient.client.defaults.timeout = 150;
+      BaseApiClient.client.defaults.timeout = SHORT_TIMEOUT_MS;
       server.answer({ hang: true });
     });
     afterEach(() => {
@@ -204,9 +211,9 @@ describe('failures', () => {
     });
 
     it('ends the wait with "Request timeout"', async () => {
-      expect(await BaseApiClient.get(asIs, url('api/x'))).toEqual(ApiResult.failure('Request timeout'));
+      expect(await BaseApiClient.get(asIs, url('api/x'))).toEqual(ApiResult.failure('Request timeout', 'timeout'));
       expect(await BaseApiClient.post(asIs, url('api/x'), { data: { a: 1 } })).toEqual(
-        ApiResult.failure('Request timeout'),
+        ApiResult.failure('Request timeout', 'timeout'),
       );
     });
   });
@@ -218,15 +225,79 @@ describe('failures', () => {
 
   it('turns an error raised before sending into a failure with its text', async () => {
     await DataStore.instance.box.put('lang', 5);
-    expect(await BaseApiClient.get(asIs, url('api/x'))).toEqual(ApiResult.failure('"lang" does not hold a text'));
-    expect(await BaseApiClient.post(asIs, url('api/x'))).toEqual(ApiResult.failure('"lang" does not hold a text'));
+    const failure = ApiResult.failure('"lang" does not hold a text', 'server');
+    expect(await BaseApiClient.get(asIs, url('api/x'))).toEqual(failure);
+    expect(await BaseApiClient.post(asIs, url('api/x'))).toEqual(failure);
   });
 
   it('turns a decoder throwing something other than an Error into a failure with its text', async () => {
     const decode = () => {
       throw 'no trip here';
     };
-    expect(await BaseApiClient.get(decode, url('api/x'))).toEqual(ApiResult.failure('no trip here'));
+    expect(await BaseApiClient.get(decode, url('api/x'))).toEqual(ApiResult.failure('no trip here', 'decode'));
+  });
+
+  describe('the reason beside the message', () => {
+    afterEach(() => {
+      BaseApiClient.client.defaults.timeout = REQUEST_TIMEOUT_MS;
+    });
+
+    /** Sets the server (or the client) up for the case and gives the address to call. */
+    type Arrange = () => string | Promise<string>;
+    const answering =
+      (reply: Reply): Arrange =>
+      () => {
+        server.answer(reply);
+        return url('api/x');
+      };
+    const hanging: Arrange = () => {
+      BaseApiClient.client.defaults.timeout = SHORT_TIMEOUT_MS;
+      return answering({ hang: true })();
+    };
+    const throwing: Decode<never> = () => {
+      throw new Error('no trip in the answer');
+    };
+
+    it.each<[string, 'GET' | 'POST', FailureReason, string, boolean, Arrange, Decode<unknown>]>([
+      ['a refused connection', 'GET', 'connection', 'No Internet Connection!', true, closedPortUrl, asIs],
+      ['a time-out', 'POST', 'timeout', 'Request timeout', true, hanging, asIs],
+      ['a 401', 'GET', 'unauthorised', 'Unauthorized', false, answering({ status: 401, json: {} }), asIs],
+      [
+        'a 401 with its message',
+        'POST',
+        'unauthorised',
+        'Unauthenticated.',
+        false,
+        answering({ status: 401, json: { message: 'Unauthenticated.' } }),
+        asIs,
+      ],
+      [
+        'a 422 with its message',
+        'POST',
+        'rejected',
+        'The phone is taken',
+        false,
+        answering({ status: 422, json: { message: 'The phone is taken' } }),
+        asIs,
+      ],
+      ['a 500', 'GET', 'server', 'Something Went Wrong', true, answering({ status: 500, text: 'oops' }), asIs],
+      ['a 206', 'POST', 'server', 'Partial', true, answering({ status: 206, json: { message: 'Partial' } }), asIs],
+      ['a decoder that throws', 'GET', 'decode', 'no trip in the answer', false, answering({ json: {} }), throwing],
+      [
+        'an HTML page on 200 the decoder cannot read',
+        'POST',
+        'decode',
+        'answer: expected an object but got text',
+        false,
+        answering({ text: '<html>maintenance</html>' }),
+        dataMember,
+      ],
+    ])('%s (%s) fails as %s with %j, temporary: %s', async (_, method, reason, message, temporary, arrange, decode) => {
+      const target = await arrange();
+      const result =
+        method === 'GET' ? await BaseApiClient.get(decode, target) : await BaseApiClient.post(decode, target);
+      expect(result).toEqual({ kind: 'failure', reason, message, temporary });
+    });
   });
 });
 

@@ -124,11 +124,11 @@ export class BaseApiClient {
       return BaseApiClient.delivered(response, decode);
     } catch (error) {
       if (error instanceof AxiosError) {
-        if (error.response?.status === 401) return ApiResult.failure('Unauthorized');
-        if (error.code === AxiosError.ERR_CANCELED) return ApiResult.failure('Cancel');
+        if (error.response?.status === 401) return ApiResult.failure('Unauthorized', 'unauthorised');
+        if (error.code === AxiosError.ERR_CANCELED) return ApiResult.failure('Cancel', 'cancelled');
         return BaseApiClient.transportFailure(error);
       }
-      return ApiResult.failure(errorText(error));
+      return BaseApiClient.unrecognised(error);
     }
   }
 
@@ -155,7 +155,7 @@ export class BaseApiClient {
       return BaseApiClient.delivered(response, decode);
     } catch (error) {
       if (error instanceof AxiosError) return BaseApiClient.transportFailure(error);
-      return ApiResult.failure(errorText(error));
+      return BaseApiClient.unrecognised(error);
     }
   }
 
@@ -165,14 +165,20 @@ export class BaseApiClient {
       try {
         return ApiResult.success(decode(response.data));
       } catch (error) {
-        return ApiResult.failure(errorText(error));
+        return ApiResult.failure(errorText(error), 'decode');
       }
     }
-    return ApiResult.failure(serverMessage(response.data) ?? 'Something Went Wrong');
+    return ApiResult.failure(serverMessage(response.data) ?? 'Something Went Wrong', 'server');
   }
 
   private static transportFailure(error: AxiosError): ApiResult<never> {
     const failure = HttpErrorsHandler.classify(error);
-    return ApiResult.failure(serverMessage(failure.response?.data) ?? HttpErrorsHandler.onError(failure));
+    const message = serverMessage(failure.response?.data) ?? HttpErrorsHandler.onError(failure);
+    return ApiResult.failure(message, HttpErrorsHandler.reasonOf(failure));
+  }
+
+  /** Not an HTTP outcome (the store failing before sending, say): its text, as a failure we cannot name. */
+  private static unrecognised(error: unknown): ApiResult<never> {
+    return ApiResult.failure(errorText(error), 'server');
   }
 }

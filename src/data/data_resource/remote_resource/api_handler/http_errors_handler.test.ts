@@ -1,30 +1,36 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { type FailureReason } from './api_result';
 import { HttpErrorsHandler, type TransportFailure, type TransportFailureKind } from './http_errors_handler';
 
-describe('HttpErrorsHandler.onError', () => {
-  it.each<[TransportFailureKind, string]>([
-    ['connectionTimeout', 'Request timeout'],
-    ['sendTimeout', 'Request timeout'],
-    ['receiveTimeout', 'Request timeout'],
-    ['connectionError', 'No Internet Connection!'],
-    ['cancel', 'Request canceled!'],
-    ['unknown', 'Something Went Wrong'],
-    ['badCertificate', 'Something Went Wrong'],
-    ['badResponse', 'Something Went Wrong'],
-  ])('%s gives %j', (kind, message) => {
+describe('HttpErrorsHandler.onError and reasonOf', () => {
+  it.each<[TransportFailureKind, string, FailureReason]>([
+    ['connectionTimeout', 'Request timeout', 'timeout'],
+    ['sendTimeout', 'Request timeout', 'timeout'],
+    ['receiveTimeout', 'Request timeout', 'timeout'],
+    ['connectionError', 'No Internet Connection!', 'connection'],
+    ['cancel', 'Request canceled!', 'cancelled'],
+    ['unknown', 'Something Went Wrong', 'server'],
+    // The driver is told nothing specific, but nothing reached the server.
+    ['badCertificate', 'Something Went Wrong', 'connection'],
+    ['badResponse', 'Something Went Wrong', 'server'],
+  ])('%s gives %j as %s', (kind, message, reason) => {
     expect(HttpErrorsHandler.onError({ kind })).toBe(message);
+    expect(HttpErrorsHandler.reasonOf({ kind })).toBe(reason);
   });
 
   it('takes a socket failure beneath an unclassified failure as no connection', () => {
     const socketError = Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
-    expect(HttpErrorsHandler.onError({ kind: 'unknown', error: socketError })).toBe('No Internet Connection!');
-    expect(HttpErrorsHandler.onError({ kind: 'badResponse', error: socketError })).toBe('No Internet Connection!');
+    for (const kind of ['unknown', 'badResponse'] as const) {
+      expect(HttpErrorsHandler.onError({ kind, error: socketError })).toBe('No Internet Connection!');
+      expect(HttpErrorsHandler.reasonOf({ kind, error: socketError })).toBe('connection');
+    }
   });
 
   it('puts a time-out before a socket failure', () => {
     const socketError = Object.assign(new Error('reset'), { code: 'ECONNRESET' });
     expect(HttpErrorsHandler.onError({ kind: 'receiveTimeout', error: socketError })).toBe('Request timeout');
+    expect(HttpErrorsHandler.reasonOf({ kind: 'receiveTimeout', error: socketError })).toBe('timeout');
   });
 });
 
@@ -38,25 +44,28 @@ describe('HttpErrorsHandler.classify', () => {
     config,
   });
 
-  it.each<[string, string, AxiosResponse | undefined, TransportFailureKind]>([
-    ['abort', 'ERR_CANCELED', undefined, 'cancel'],
-    ['time-out (clarified)', 'ETIMEDOUT', undefined, 'receiveTimeout'],
-    ['time-out (legacy code)', 'ECONNABORTED', undefined, 'receiveTimeout'],
-    ['browser network error', 'ERR_NETWORK', undefined, 'connectionError'],
-    ['refused', 'ECONNREFUSED', undefined, 'connectionError'],
-    ['reset', 'ECONNRESET', undefined, 'connectionError'],
-    ['unknown host', 'ENOTFOUND', undefined, 'connectionError'],
-    ['DNS retry', 'EAI_AGAIN', undefined, 'connectionError'],
-    ['self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT', undefined, 'badCertificate'],
-    ['expired certificate', 'CERT_HAS_EXPIRED', undefined, 'badCertificate'],
-    ['4xx', 'ERR_BAD_REQUEST', response(422), 'badResponse'],
-    ['5xx', 'ERR_BAD_RESPONSE', response(500), 'badResponse'],
-    ['bad response without one', 'ERR_BAD_RESPONSE', undefined, 'unknown'],
-    ['redirect loop', 'ERR_FR_TOO_MANY_REDIRECTS', undefined, 'unknown'],
-  ])('%s (%s) is %s', (_, code, answer, kind) => {
+  it.each<[string, string, AxiosResponse | undefined, TransportFailureKind, FailureReason]>([
+    ['abort', 'ERR_CANCELED', undefined, 'cancel', 'cancelled'],
+    ['time-out (clarified)', 'ETIMEDOUT', undefined, 'receiveTimeout', 'timeout'],
+    ['time-out (legacy code)', 'ECONNABORTED', undefined, 'receiveTimeout', 'timeout'],
+    ['browser network error', 'ERR_NETWORK', undefined, 'connectionError', 'connection'],
+    ['refused', 'ECONNREFUSED', undefined, 'connectionError', 'connection'],
+    ['reset', 'ECONNRESET', undefined, 'connectionError', 'connection'],
+    ['unknown host', 'ENOTFOUND', undefined, 'connectionError', 'connection'],
+    ['DNS retry', 'EAI_AGAIN', undefined, 'connectionError', 'connection'],
+    ['self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT', undefined, 'badCertificate', 'connection'],
+    ['expired certificate', 'CERT_HAS_EXPIRED', undefined, 'badCertificate', 'connection'],
+    ['4xx', 'ERR_BAD_REQUEST', response(422), 'badResponse', 'rejected'],
+    ['403', 'ERR_BAD_REQUEST', response(403), 'badResponse', 'rejected'],
+    ['401', 'ERR_BAD_REQUEST', response(401), 'badResponse', 'unauthorised'],
+    ['5xx', 'ERR_BAD_RESPONSE', response(500), 'badResponse', 'server'],
+    ['bad response without one', 'ERR_BAD_RESPONSE', undefined, 'unknown', 'server'],
+    ['redirect loop', 'ERR_FR_TOO_MANY_REDIRECTS', undefined, 'unknown', 'server'],
+  ])('%s (%s) is %s, as %s', (_, code, answer, kind, reason) => {
     const failure: TransportFailure = HttpErrorsHandler.classify(new AxiosError('x', code, config, {}, answer));
     expect(failure.kind).toBe(kind);
     expect(failure.response).toEqual(answer && { status: answer.status, data: { message: 'm' } });
+    expect(HttpErrorsHandler.reasonOf(failure)).toBe(reason);
   });
 
   it('keeps the system error beneath as the underlying error', () => {

@@ -2,6 +2,8 @@ import { AxiosError } from 'axios';
 
 import { isJsonObject } from '@/core/utils/json_readers';
 
+import { type FailureReason } from './api_result';
+
 export type TransportFailureKind =
   | 'connectionTimeout'
   | 'sendTimeout'
@@ -25,6 +27,8 @@ export interface TransportFailure {
   error?: unknown;
   response?: TransportResponse;
 }
+
+const TIMEOUT_KINDS: ReadonlySet<TransportFailureKind> = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
 
 const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED']);
 
@@ -78,11 +82,22 @@ export class HttpErrorsHandler {
   /** The message a screen shows for a transport failure; the first rule that holds decides. */
   static onError(failure: TransportFailure): string {
     const { kind } = failure;
-    if (kind === 'connectionTimeout' || kind === 'receiveTimeout' || kind === 'sendTimeout') return 'Request timeout';
+    if (TIMEOUT_KINDS.has(kind)) return 'Request timeout';
     if (isSocketFailure(failure.error) || kind === 'connectionError') return 'No Internet Connection!';
     if (kind === 'cancel') return 'Request canceled!';
     if (kind === 'unknown' || kind === 'badCertificate' || kind === 'badResponse') return 'Something Went Wrong';
     return 'Unknown Error';
+  }
+
+  /** What the failure means for the code that acts on it; the same rule order as onError, so both agree. */
+  static reasonOf(failure: TransportFailure): FailureReason {
+    const { kind, response } = failure;
+    if (TIMEOUT_KINDS.has(kind)) return 'timeout';
+    if (isSocketFailure(failure.error) || kind === 'connectionError' || kind === 'badCertificate') return 'connection';
+    if (kind === 'cancel') return 'cancelled';
+    if (response?.status === 401) return 'unauthorised';
+    if (response && response.status >= 400 && response.status < 500) return 'rejected';
+    return 'server';
   }
 
   /** The one place that reads axios' error codes. */

@@ -2,7 +2,7 @@
 // The sign-in endpoints against the running stand-in, over real HTTP: both roads to a token and a refusal.
 import axios from 'axios';
 
-import { ForgetPasswordParams, LoginParams } from '@/bloc/auth_bloc/auth_params';
+import { ForgetPasswordParams, LoginParams } from '@/domain/models/auth_params';
 import { FakePushMessaging } from '@/core/platform/push_messaging/fake';
 import { PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { Env } from '@/core/utils/env';
@@ -10,8 +10,7 @@ import { sl } from '@/core/utils/service_locator_di';
 
 import { spawnStandIn, type SpawnedStandIn } from '../../../../../devserver/testing/spawn_standin';
 import { BaseApiClient } from '../api_handler/base_api_client';
-import { Links } from '../links';
-import { openDataStore } from '@/test_support/test_server';
+import { openDataStore } from '@/test_support/store_fixture';
 
 import { AuthRepoImp } from './auth_repo';
 
@@ -34,7 +33,6 @@ beforeEach(async () => {
   await axios.post(`${standIn.url}/dev/reset`, {});
   await openDataStore();
   sl.registerSingleton(PushMessagingToken, new FakePushMessaging());
-  Links.resetForTesting();
   Env.load({ BASE_URL: `${standIn.url}/` });
   new BaseApiClient();
 });
@@ -49,7 +47,12 @@ it('signs the demo driver in with a token and his record', async () => {
 
 it('gives the stand-in\'s own message for a wrong password, in the stored language ("ar")', async () => {
   const result = await login(PHONE, 'wrong');
-  expect(result).toEqual({ kind: 'failure', message: 'رقم الهاتف أو كلمة المرور غير صحيحة.' });
+  expect(result).toEqual({
+    kind: 'failure',
+    reason: 'rejected',
+    message: 'رقم الهاتف أو كلمة المرور غير صحيحة.',
+    temporary: false,
+  });
 });
 
 it('resets the password with the texted code, signing in and retiring the old password', async () => {

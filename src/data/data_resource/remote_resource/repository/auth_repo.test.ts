@@ -2,12 +2,12 @@ import { FakePushMessaging } from '@/core/platform/push_messaging/fake';
 import { PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { Env } from '@/core/utils/env';
 import { sl } from '@/core/utils/service_locator_di';
-import { ForgetPasswordParams, LoginParams } from '@/bloc/auth_bloc/auth_params';
+import { ForgetPasswordParams, LoginParams } from '@/domain/models/auth_params';
 
 import { ApiResult } from '../api_handler/api_result';
 import { BaseApiClient } from '../api_handler/base_api_client';
-import { Links } from '../links';
-import { headerValue, openDataStore, TestServer } from '@/test_support/test_server';
+import { openDataStore } from '@/test_support/store_fixture';
+import { headerValue, TestServer } from '@/test_support/test_server';
 
 import { AuthRepoImp } from './auth_repo';
 
@@ -34,7 +34,6 @@ beforeEach(async () => {
   await openDataStore();
   push = new FakePushMessaging();
   sl.registerSingleton(PushMessagingToken, push);
-  Links.resetForTesting();
   Env.load({ BASE_URL: server.baseUrl });
   new BaseApiClient();
   server.answer({ json: signedInAnswer });
@@ -77,7 +76,7 @@ describe('login', () => {
 
   it('carries the server\'s refusal as the failure message', async () => {
     server.answer({ status: 422, json: { message: 'The phone number or password is incorrect.' } });
-    expect(await repo.login(new LoginParams())).toEqual(ApiResult.failure('The phone number or password is incorrect.'));
+    expect(await repo.login(new LoginParams())).toEqual(ApiResult.failure('The phone number or password is incorrect.', 'rejected'));
   });
 
   it.each([

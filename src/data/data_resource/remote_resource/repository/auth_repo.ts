@@ -1,7 +1,7 @@
 import { PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { errorText, log } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
-import { type ForgetPasswordParams, type LoginParams } from '@/bloc/auth_bloc/auth_params';
+import { type ForgetPasswordParams, type LoginParams } from '@/domain/models/auth_params';
 import { asJsonObject, JsonKindError, JsonReader } from '@/core/utils/json_readers';
 import { LoginResponse } from '@/data/models/login_response';
 import { type UserModel } from '@/data/models/user_model';

@@ -11,8 +11,7 @@ import { RateUserParams } from '@/domain/models/rate_user_params';
 
 import { spawnStandIn, type SpawnedStandIn } from '../../../../../devserver/testing/spawn_standin';
 import { BaseApiClient } from '../api_handler/base_api_client';
-import { Links } from '../links';
-import { openDataStore } from '@/test_support/test_server';
+import { openDataStore } from '@/test_support/store_fixture';
 
 import { HomeRepoImp } from './home_repo';
 
@@ -49,7 +48,6 @@ async function useToken(token: string | undefined, lang = 'en'): Promise<void> {
   await DataStore.instance.setLang(lang);
   clock = new FakeClock();
   sl.registerSingleton(ClockToken, clock);
-  Links.resetForTesting();
   Env.load({ BASE_URL: `${standIn.url}/` });
   new BaseApiClient();
 }
@@ -86,7 +84,12 @@ describe('HomeRepoImp against the stand-in', () => {
     expect(home.pendingTrips?.[0].fareFinal).toBe(offer.fare_final);
 
     await useToken('not-a-token');
-    expect(await repo.getPendingTrips()).toEqual({ kind: 'failure', message: 'Unauthorized' });
+    expect(await repo.getPendingTrips()).toEqual({
+      kind: 'failure',
+      reason: 'unauthorised',
+      message: 'Unauthorized',
+      temporary: false,
+    });
   });
 
   it('updateTripStatus carries a trip through its stages; a jump fails with the server\'s message', async () => {
@@ -94,7 +97,9 @@ describe('HomeRepoImp against the stand-in', () => {
     expect(success(await repo.updateTripStatus('accepted', offer.id)).status).toBe('accepted');
     expect(await repo.updateTripStatus('completed', offer.id)).toEqual({
       kind: 'failure',
+      reason: 'rejected',
       message: 'The trip cannot move from "accepted" to "completed".',
+      temporary: false,
     });
     for (const status of ['driver_arrived', 'in_progress', 'completed']) {
       const trip = success(await repo.updateTripStatus(status, offer.id));
@@ -109,7 +114,12 @@ describe('HomeRepoImp against the stand-in', () => {
     expect([cancelled.status, cancelled.cancelNote]).toEqual(['cancelled', 'Rider did not show up']);
 
     await DataStore.instance.setLang('ar');
-    expect(await repo.updateTripStatus('accepted', offer.id)).toEqual({ kind: 'failure', message: 'هذه الرحلة لم تعد متاحة.' });
+    expect(await repo.updateTripStatus('accepted', offer.id)).toEqual({
+      kind: 'failure',
+      reason: 'rejected',
+      message: 'هذه الرحلة لم تعد متاحة.',
+      temporary: false,
+    });
   });
 
   it('updateDriverStatus switches the driver offline and online; without a token the server\'s 401 message', async () => {
@@ -119,7 +129,12 @@ describe('HomeRepoImp against the stand-in', () => {
     expect(success(await repo.getPendingTrips()).pendingTrips).toEqual([]);
 
     await useToken(undefined);
-    expect(await repo.updateDriverStatus(true)).toEqual({ kind: 'failure', message: 'Unauthenticated.' });
+    expect(await repo.updateDriverStatus(true)).toEqual({
+      kind: 'failure',
+      reason: 'unauthorised',
+      message: 'Unauthenticated.',
+      temporary: false,
+    });
   });
 
   it('calculateTripPrice gives the fare text for a completed trip, and the refusal before completion', async () => {
@@ -127,7 +142,9 @@ describe('HomeRepoImp against the stand-in', () => {
     success(await repo.updateTripStatus('accepted', offer.id));
     expect(await repo.calculateTripPrice('4.3', String(offer.id))).toEqual({
       kind: 'failure',
+      reason: 'rejected',
       message: 'The fare can only be calculated for a completed trip.',
+      temporary: false,
     });
     for (const status of ['driver_arrived', 'in_progress', 'completed']) success(await repo.updateTripStatus(status, offer.id));
     expect(await repo.calculateTripPrice('4.3', String(offer.id))).toEqual({ kind: 'success', value: '15750' });
@@ -143,7 +160,9 @@ describe('HomeRepoImp against the stand-in', () => {
     expect(await repo.rateUser(params)).toEqual({ kind: 'success', value: 'Thank you for your rating.' });
     expect(await repo.rateUser(params)).toEqual({
       kind: 'failure',
+      reason: 'rejected',
       message: 'There is no finished trip with this rider to rate.',
+      temporary: false,
     });
   });
 
@@ -160,7 +179,9 @@ describe('HomeRepoImp against the stand-in', () => {
     clock.offsetMinutes = 15 * 60;
     expect(await repo.getTodaySummary()).toEqual({
       kind: 'failure',
+      reason: 'rejected',
       message: 'The UTC offset must be between -840 and 840.',
+      temporary: false,
     });
   });
 });

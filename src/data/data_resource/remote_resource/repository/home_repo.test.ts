@@ -9,8 +9,8 @@ import { RateUserParams } from '@/domain/models/rate_user_params';
 
 import { ApiResult } from '../api_handler/api_result';
 import { BaseApiClient } from '../api_handler/base_api_client';
-import { Links } from '../links';
-import { headerValue, multipartParts, openDataStore, TestServer } from '@/test_support/test_server';
+import { openDataStore } from '@/test_support/store_fixture';
+import { headerValue, multipartParts, TestServer } from '@/test_support/test_server';
 
 import { HomeRepoImp } from './home_repo';
 
@@ -42,7 +42,6 @@ beforeEach(async () => {
   await openDataStore({ token: 'tok-9' });
   clock = new FakeClock();
   sl.registerSingleton(ClockToken, clock);
-  Links.resetForTesting();
   Env.load({ BASE_URL: server.baseUrl });
   new BaseApiClient();
 });
@@ -85,7 +84,7 @@ describe('updateTripStatus', () => {
 
   it('carries the server\'s refusal as the failure message', async () => {
     server.answer({ status: 422, json: { message: 'Trip already taken' } });
-    expect(await repo.updateTripStatus('accepted', 17)).toEqual(ApiResult.failure('Trip already taken'));
+    expect(await repo.updateTripStatus('accepted', 17)).toEqual(ApiResult.failure('Trip already taken', 'rejected'));
   });
 });
 

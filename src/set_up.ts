@@ -3,16 +3,22 @@ import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { LanguageBloc } from '@/bloc/language/language_bloc';
 import { ReportsBloc } from '@/bloc/reports/reports_bloc';
+import { NewTripAlert } from '@/core/notifications/new_trip_alert';
+import { PusherService } from '@/core/utils/pusher_service';
+import { sl } from '@/core/utils/service_locator_di';
+import { HomeChannelToken, homeSnapshotDecoder } from '@/data/data_resource/remote_resource/home_channel';
 import { AuthRepoImp } from '@/data/data_resource/remote_resource/repository/auth_repo';
-
-import { sl } from './service_locator_di';
+import { HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
 
 /**
- * Fills the registry with the app's repositories and state holders, in the start-up order. Holders other than AuthBloc are lazy:
- * each is made at its first lookup and then lives as long as the process.
+ * Fills the registry with the app's services, repositories and state holders, in the start-up order. Holders
+ * other than AuthBloc are lazy: each is made at its first lookup and then lives as long as the process.
  */
 export function setUp(): void {
+  sl.registerLazySingleton(HomeChannelToken, () => new PusherService(homeSnapshotDecoder));
+  sl.registerLazySingleton(NewTripAlert, () => new NewTripAlert());
   sl.registerFactory(AuthRepoImp, () => new AuthRepoImp());
+  sl.registerFactory(HomeRepoImp, () => new HomeRepoImp());
   // The one holder made here: given a fresh repository from the factory above.
   sl.registerSingleton(AuthBloc, new AuthBloc(sl.get(AuthRepoImp)));
   sl.registerLazySingleton(LanguageBloc, () => new LanguageBloc());
