@@ -18,7 +18,8 @@ import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { isJsonObject } from '@/core/utils/json_readers';
 import { type GeoPoint } from '@/domain/models/geo_point';
 
-const TAG = 'LocationServiceHelper';
+/** The reporter's own lines carry its name in front. */
+const say = (message: string) => log(`[LocationServiceHelper] ${message}`);
 
 /** The one command the screens send to the running service. */
 export const STOP_COMMAND = 'stopService';
@@ -81,17 +82,17 @@ export class LocationServiceHelper {
   static async start(): Promise<void> {
     const host = sl.get(BackgroundServiceHostToken);
     if (await host.isRunning()) {
-      log('Service already running', TAG);
+      say('Service already running');
       return;
     }
-    log('Starting background location service...', TAG);
+    say('Starting background location service...');
     await host.configure({ ...SERVICE_CONFIG }, onStart);
     await host.startService();
   }
 
   /** Does not wait for the service to end. */
   static async stop(): Promise<void> {
-    log('Stopping background service...', TAG);
+    say('Stopping background service...');
     sl.get(BackgroundServiceHostToken).invoke(STOP_COMMAND);
   }
 }
@@ -100,7 +101,7 @@ const NEEDED_SERVICES = [KeyValueStoreToken, SecureStoreToken, ClockToken, Locat
 
 /** A step's own failures are logged inside it; this catches the rest, so no tick rejects unheard. */
 function runStep(): Promise<void> {
-  return sendLocationOnce().catch((error: unknown) => log(`Failed to send location: ${errorText(error)}`, TAG));
+  return sendLocationOnce().catch((error: unknown) => say(`Failed to send location: ${errorText(error)}`));
 }
 
 async function tickEvery3s(run: ReporterContext): Promise<void> {
@@ -130,7 +131,7 @@ export async function onStart(service: ServiceHandle): Promise<void> {
   const run = resetReporterContext();
   // Every kind of handle: a service that cannot be stopped would report after sign-out.
   const offCommand = service.on(STOP_COMMAND, () => {
-    log('Service stopped manually', TAG);
+    say('Service stopped manually');
     run.stop();
     void service.stopSelf();
   });
@@ -145,7 +146,7 @@ export async function onStart(service: ServiceHandle): Promise<void> {
   let permission = await location.checkPermission();
   if (permission === 'denied') permission = await location.requestPermission();
   if (permission === 'deniedForever') {
-    log('Location permission denied forever.', TAG);
+    say('Location permission denied forever.');
     return;
   }
 
@@ -191,9 +192,9 @@ export async function _sendLocation(run: ReporterContext = context): Promise<voi
     run.lastSentAt = clock.monotonicMs();
 
     const where = locationOf(JSON.parse(body));
-    log(`Location sent immediately: ${where.lat}, ${where.lng}`, TAG);
+    say(`Location sent immediately: ${where.lat}, ${where.lng}`);
   } catch (error) {
-    log(`Failed to send location: ${errorText(error)}`, TAG);
+    say(`Failed to send location: ${errorText(error)}`);
   }
 }
 

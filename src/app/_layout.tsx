@@ -38,9 +38,9 @@ function storedLanguage(): AppLanguage {
   try {
     const lang = DataStore.instance.lang;
     if (isSupportedLocale(lang)) return lang;
-    log(`The stored language "${lang}" is not supported; showing Arabic`, 'MyApp');
+    log(`The stored language "${lang}" is not supported; showing Arabic`);
   } catch (error) {
-    log(`The stored language cannot be read: ${String(error)}`, 'MyApp');
+    log(`The stored language cannot be read: ${String(error)}`);
   }
   return 'ar';
 }

@@ -3,7 +3,7 @@ import { NewTripAlert } from '@/core/notifications/new_trip_alert';
 import { type FilePaths, FilePathsToken } from '@/core/platform/file_path/types';
 import { FIX_TIME_LIMIT_MS, type LocationService, LocationServiceToken } from '@/core/platform/location/types';
 import { decimalFromText, shortestDecimal } from '@/core/utils/decimal_text';
-import { log } from '@/core/utils/log';
+import { log, logFailure } from '@/core/utils/log';
 import { calculateDistance, getRoutePoints } from '@/core/utils/route_service';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
@@ -50,7 +50,6 @@ export const FALLBACK_ADDRESS = 'Damascus, City Center';
 /** The event name under which a fetched pending list is applied like a channel snapshot. */
 export const PENDING_TRIPS_EVENT = 'pending-trips';
 
-const LOG_NAME = 'HomeBloc';
 
 function pointFrom(lat: string | undefined, lng: string | undefined): GeoPoint | undefined {
   const latitude = decimalFromText(lat);
@@ -179,7 +178,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Not waited for: the ringing stops on its own time. */
   private _cancelAlert(): void {
-    this._alert.cancel().catch((error: unknown) => log(`New-trip alert cancel failed: ${String(error)}`, LOG_NAME));
+    this._alert.cancel().catch(logFailure('New-trip alert cancel'));
   }
 
   private async _getHome(): Promise<void> {
@@ -190,7 +189,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const driverId = this._store.userInfo?.id;
     if (driverId === undefined) {
       // Only after sign-in is there a driver record; without one there is no channel of ours to follow.
-      log('No signed-in driver: real-time channel not subscribed', LOG_NAME);
+      log('No signed-in driver: real-time channel not subscribed');
     } else {
       await this._channel.subscribeToTrip(String(driverId), this._onChannelEvent, this._onResubscribed);
     }
@@ -328,7 +327,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const fix = await this._location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
       end = { latitude: fix.latitude, longitude: fix.longitude };
     } catch (error) {
-      log(`Trip end position unavailable, using last known: ${String(error)}`, LOG_NAME);
+      log(`Trip end position unavailable, using last known: ${String(error)}`);
       const trip = this.state.selectedTrip;
       end = this.state.currentLatLng ?? pointOrZero(trip?.dropoffLat, trip?.dropoffLng) ?? ORIGIN;
     }
@@ -369,7 +368,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async _rateUser(): Promise<void> {
     // A second tap while the first rating is on its way would rate the rider twice.
     if (this._isRating) {
-      log('Rating already under way: ignored', LOG_NAME);
+      log('Rating already under way: ignored');
       return;
     }
     this._isRating = true;
@@ -398,7 +397,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
     this._store
       .setIsOnline(next)
-      .catch((error: unknown) => log(`Storing the online choice failed: ${String(error)}`, LOG_NAME));
+      .catch(logFailure('Storing the online choice'));
     if (next) {
       const home = this.add(new GetHomeEvent());
       await this._reporter.start();
@@ -414,13 +413,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (!(await location.isLocationServiceEnabled())) {
       location
         .openLocationSettings()
-        .catch((error: unknown) => log(`Opening location settings failed: ${String(error)}`, LOG_NAME));
+        .catch(logFailure('Opening location settings'));
     }
     try {
       const permission = await location.requestPermission();
       if (permission === 'denied' || permission === 'deniedForever') return;
     } catch (error) {
-      log(`error in get permission: ${String(error)}`, LOG_NAME);
+      log(`error in get permission: ${String(error)}`);
     }
     try {
       const fix = await location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
@@ -446,7 +445,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (!location) return;
     const latitude = location.lat ?? 0;
     const longitude = location.lng ?? 0;
-    log(`📡 Bloc received: ${eventName} for ${shortestDecimal(latitude)} ${shortestDecimal(longitude)}`, LOG_NAME);
+    log(`📡 Bloc received: ${eventName} for ${shortestDecimal(latitude)} ${shortestDecimal(longitude)}`);
     this._publish({ currentLatLng: { latitude, longitude }, animateCurrentLatLng: true, animateSelectedTrip: false });
     this._publish({ animateCurrentLatLng: false });
   }

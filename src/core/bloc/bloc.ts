@@ -55,7 +55,7 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
   /** Starts the event's handler at once; the returned promise settles when that handler is done. */
   add(event: E): Promise<void> {
     if (this.closed) {
-      log(`${this.constructor.name}: ${event.constructor.name} ignored after close`, 'Bloc');
+      log(`${this.constructor.name}: ${event.constructor.name} ignored after close`);
       return Promise.resolve();
     }
     const handler = this.findHandler(event);
@@ -94,7 +94,7 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
   }
 
   protected onError(event: E, error: unknown): void {
-    log(`${this.constructor.name}: ${event.constructor.name} failed: ${String(error)}`, 'Bloc');
+    log(`${this.constructor.name}: ${event.constructor.name} failed: ${String(error)}`);
   }
 
   private findHandler(event: E): Handler<E> | undefined {

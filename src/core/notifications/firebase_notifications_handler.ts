@@ -5,7 +5,7 @@ import {
 } from '@/core/platform/local_notifications/types';
 import { type PushMessage, type PushMessaging, PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
-import { log } from '@/core/utils/log';
+import { log, logFailure } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
 
 import { NewTripAlert } from './new_trip_alert';
@@ -36,10 +36,6 @@ function tripIdOf(text: string | undefined): number | undefined {
   if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : undefined;
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => log(`${what} failed: ${String(error)}`);
 }
 
 /** The offered trip of a new-trip message, or nothing. Throws when "extra" is not JSON. */

@@ -27,7 +27,7 @@ export function registerPlatformServices(locator: ServiceLocator = sl): void {
     try {
       if (!locator.isRegistered(token)) locator.registerSingleton(token, adapter());
     } catch (error) {
-      log(`${token.name} registration failed: ${String(error)}`, 'Platform');
+      log(`${token.name} registration failed: ${String(error)}`);
     }
   };
   register(KeyValueStoreToken, () => (require('./key_value_store') as { keyValueStore: KeyValueStore }).keyValueStore);

@@ -67,6 +67,6 @@ export function lazyScreen<M>(load: () => Promise<M>, name: keyof M & string): C
 /** Fetches the code of the lazily loaded screens ahead of the first move to one of them. */
 export function preloadScreens(): void {
   for (const loadOnce of screenLoads) {
-    loadOnce().catch((error: unknown) => log(`A screen's code did not load: ${String(error)}`, 'AppRoutes'));
+    loadOnce().catch((error: unknown) => log(`A screen's code did not load: ${String(error)}`));
   }
 }

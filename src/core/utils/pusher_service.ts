@@ -147,7 +147,7 @@ export class PusherService<M = unknown> {
     return ({ eventName, data }) => {
       // A late event of a channel given up on belongs to another driver.
       if (!this._channels.has(channelName)) return;
-      log(`Event received: ${eventName}, data: ${describeData(data)}`);
+      log(() => `Event received: ${eventName}, data: ${describeData(data)}`);
       const isSubscriptionNotice = eventName === SUBSCRIPTION_SUCCEEDED;
       let model: { value: M } | undefined;
       try {

@@ -71,7 +71,7 @@ const foregroundServiceHost: BackgroundServiceHost = {
       return true;
     } catch (error) {
       if (run === current) run = undefined;
-      log(`foreground service not started: ${String(error)}`, 'BackgroundService');
+      log(`foreground service not started: ${String(error)}`);
       return false;
     }
   },

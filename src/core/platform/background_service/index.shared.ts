@@ -1,5 +1,5 @@
 // What the hosts share: one run of the service body in the app's own JS context, with its command channel.
-import { log } from '@/core/utils/log';
+import { log, logFailure } from '@/core/utils/log';
 
 import type { BackgroundServiceHost, ServiceEntry, ServiceHandle } from './types';
 
@@ -40,7 +40,7 @@ export class ServiceRun {
       try {
         listener(args);
       } catch (error) {
-        log(`"${command}" listener failed: ${String(error)}`, 'BackgroundService');
+        log(`"${command}" listener failed: ${String(error)}`);
       }
     }
   }
@@ -55,7 +55,7 @@ export class ServiceRun {
       try {
         listener();
       } catch (error) {
-        log(`stop listener failed: ${String(error)}`, 'BackgroundService');
+        log(`stop listener failed: ${String(error)}`);
       }
     }
   }
@@ -65,7 +65,7 @@ export class ServiceRun {
 export function runBody(entry: ServiceEntry, handle: ServiceHandle): void {
   Promise.resolve()
     .then(() => entry(handle))
-    .catch((error: unknown) => log(`service body failed: ${String(error)}`, 'BackgroundService'));
+    .catch(logFailure('service body'));
 }
 
 /**

@@ -2,7 +2,7 @@
 import RNCallKeep, { type EventListener } from 'react-native-callkeep';
 import { Platform } from 'react-native';
 
-import { log } from '@/core/utils/log';
+import { logFailure } from '@/core/utils/log';
 
 import type { CallEvent, IncomingCall } from './types';
 
@@ -29,7 +29,7 @@ function ensureSetUp(): void {
   RNCallKeep.setup({
     ios: { appName: APP_NAME },
     android: { alertTitle: '', alertDescription: '', cancelButton: '', okButton: '', additionalPermissions: [] },
-  }).catch((error: unknown) => log(`call service set-up failed: ${String(error)}`, 'IncomingCall'));
+  }).catch(logFailure('call service set-up'));
 }
 
 function subscribe(): void {

@@ -12,7 +12,6 @@ export const REGISTRATION_TIMEOUT_MS = 5_000;
 export const RECONNECT_MIN_DELAY_MS = 1_000;
 export const RECONNECT_MAX_DELAY_MS = 30_000;
 
-const LOG_NAME = 'WebPush';
 
 type SocketEvent = { data?: unknown };
 /** What the adapter needs of a WebSocket; the browser's has it, and so has `ws` in Node. */
@@ -113,7 +112,7 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
     try {
       frame = JSON.parse(String(raw));
     } catch {
-      return log('a frame that is not JSON was ignored', LOG_NAME);
+      return log('a frame that is not JSON was ignored');
     }
     const { type, message } = (typeof frame === 'object' && frame !== null ? frame : {}) as Record<string, unknown>;
     if (type === 'registered') {
@@ -122,15 +121,15 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
       for (const waiter of [...waiting]) waiter.resolve(deviceToken());
       return;
     }
-    if (type === 'error') return log(`the transport refused a frame: ${String(message)}`, LOG_NAME);
-    if (type !== 'message') return log(`a frame of unknown type ${JSON.stringify(type)} was ignored`, LOG_NAME);
+    if (type === 'error') return log(`the transport refused a frame: ${String(message)}`);
+    if (type !== 'message') return log(`a frame of unknown type ${JSON.stringify(type)} was ignored`);
     const pushMessage = readMessage(message);
-    if (!pushMessage) return log('a message without a data map was ignored', LOG_NAME);
+    if (!pushMessage) return log('a message without a data map was ignored');
     for (const listener of [...listeners]) {
       try {
         listener(pushMessage);
       } catch (error) {
-        log(`a message listener failed: ${String(error)}`, LOG_NAME);
+        log(`a message listener failed: ${String(error)}`);
       }
     }
   };
@@ -151,7 +150,7 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
     try {
       ws = new Socket(url());
     } catch (error) {
-      log(`cannot open the push transport: ${String(error)}`, LOG_NAME);
+      log(`cannot open the push transport: ${String(error)}`);
       return scheduleReconnect();
     }
     socket = ws;

@@ -1,5 +1,5 @@
 import type { KeyValueStorage, KeyValueStore } from '@/core/platform/key_value_store/types';
-import { log } from '@/core/utils/log';
+import { logFailure } from '@/core/utils/log';
 
 import { BinaryReader, BinaryWriter, fromBase64, toBase64, utf8Decode, utf8Encode } from './binary';
 
@@ -184,7 +184,7 @@ export class Box {
   private enqueue(what: string, write: () => void): Promise<void> {
     const done = this.pending.then(write);
     // The chain goes on after a failed write; the failure is logged and reported to whoever waits.
-    this.pending = done.catch((error: unknown) => log(`${this.name}: ${what} failed: ${String(error)}`, 'Box'));
+    this.pending = done.catch(logFailure(`${this.name}: ${what}`));
     return done;
   }
 }

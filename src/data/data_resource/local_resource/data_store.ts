@@ -1,6 +1,6 @@
 import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
 import { SecureStoreToken, type SecureStore } from '@/core/platform/secure_store/types';
-import { log } from '@/core/utils/log';
+import { log, logFailure } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
 import { UserModel } from '@/data/models/user_model';
 
@@ -54,7 +54,7 @@ export class DataStore {
     store.registerAdapter(new UserModelAdapter());
     this.tokenValue = await this.secureStore.getItem(TOKEN);
     this.openBox = store.openBox(BOX_NAME);
-    log('Datastore initialized', 'DataStore');
+    log('Datastore initialized');
   }
 
   get hasToken(): boolean {
@@ -125,7 +125,7 @@ export class DataStore {
 
   private writeSecure(what: string, write: (secure: SecureStore) => Promise<void>): Promise<void> {
     const done = this.secureWrites.then(() => write(this.secureStore));
-    this.secureWrites = done.catch((error: unknown) => log(`${what} failed: ${String(error)}`, 'DataStore'));
+    this.secureWrites = done.catch(logFailure(what));
     return done;
   }
 }

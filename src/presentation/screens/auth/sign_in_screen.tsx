@@ -23,7 +23,7 @@ export async function enterHomeAfterSignIn(): Promise<void> {
   try {
     await LocationServiceHelper.start();
   } catch (error) {
-    log(`❌ the position reporter did not start: ${errorText(error)}`, 'SignInScreen');
+    log(`❌ the position reporter did not start: ${errorText(error)}`);
   }
   AppRoutes.replaceAll(AppPaths.home);
 }

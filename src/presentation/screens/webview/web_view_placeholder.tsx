@@ -18,7 +18,7 @@ export function WebViewPlaceholder() {
   const url = params[WEBVIEW_URL_PARAM];
   if (typeof url !== 'string' || url === '') {
     // Every caller passes the address; arriving without one is a fault of the caller.
-    log(`"/webview" was opened without an address (${JSON.stringify(url ?? null)})`, 'WebView');
+    log(`"/webview" was opened without an address (${JSON.stringify(url ?? null)})`);
     return null;
   }
   return (

@@ -20,8 +20,6 @@ import { MultipartForm } from './multipart_form';
 /** A dead connection must end in "Request timeout", not in a spinner that never stops. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-const LOG_NAME = 'BaseApiClient';
-
 export type Decode<T> = (body: unknown) => T;
 export type QueryParameters = Record<string, string | number | boolean>;
 export type PostData = JsonObject | MultipartForm;
@@ -82,23 +80,20 @@ export class BaseApiClient {
     }
     BaseApiClient.loggerIds = {
       request: interceptors.request.use((config) => {
-        log(`--> ${requestLine(config)} headers: ${JSON.stringify(maskedHeaders(config.headers))}`, LOG_NAME);
+        log(() => `--> ${requestLine(config)} headers: ${JSON.stringify(maskedHeaders(config.headers))}`);
         return config;
       }),
       response: interceptors.response.use(
         (response) => {
-          log(
-            `<-- ${response.status} ${requestLine(response.config)} headers: ${JSON.stringify(response.headers)}`,
-            LOG_NAME,
-          );
+          log(() => `<-- ${response.status} ${requestLine(response.config)} headers: ${JSON.stringify(response.headers)}`);
           return response;
         },
         (error: unknown) => {
           if (error instanceof AxiosError) {
             const status = error.response ? `${error.response.status} ` : '';
-            log(`<-- ${status}${requestLine(error.config)} failed: ${error.code ?? ''} ${error.message}`, LOG_NAME);
+            log(`<-- ${status}${requestLine(error.config)} failed: ${error.code ?? ''} ${error.message}`);
           } else {
-            log(`<-- request failed: ${errorText(error)}`, LOG_NAME);
+            log(`<-- request failed: ${errorText(error)}`);
           }
           return Promise.reject(error);
         },

@@ -46,7 +46,7 @@ async function pushToken(): Promise<string | null> {
   try {
     return await sl.get(PushMessagingToken).getToken();
   } catch (error) {
-    log(`⚠️ no push token: ${errorText(error)}`, 'AuthRepoImp');
+    log(`⚠️ no push token: ${errorText(error)}`);
     return NO_PUSH_TOKEN;
   }
 }
