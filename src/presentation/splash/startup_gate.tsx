@@ -1,58 +1,63 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { errorText, log } from '@/core/utils/log';
-import { main } from '@/main';
-
-import { loadFonts } from './load_fonts';
-import { prefetchLogo } from './splash_screen';
+import { errorText } from '@/core/utils/log';
+import { AppLocaleProvider } from '@/l10n/app_locale_provider';
+import { lookupAppLocalizations, supportedLanguages } from '@/l10n/app_localizations';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
+import { AppColors } from '@/presentation/style/app_colors';
 
 type Startup = { stage: 'starting' } | { stage: 'ready' } | { stage: 'failed'; message: string };
 
-// The sequence runs once per process, whatever re-renders the root.
-let running: Promise<void> | undefined;
-
-/**
- * Starts the start-up sequence and the font (once; later calls return the same promise). The root module
- * calls it as it loads, so the sequence runs while the toolkit draws its first frame instead of after it.
- */
-export function startOnce(): Promise<void> {
-  if (!running) {
-    prefetchLogo();
-    // The font loads beside the sequence; without it the texts fall back to the system font rather than no app.
-    const fonts = loadFonts().catch((error: unknown) => log(`The font "cairo" did not load: ${String(error)}`));
-    running = Promise.all([main().then(({ interfaceReady }) => interfaceReady), fonts]).then(() => undefined);
-  }
-  return running;
+export interface StartupGateProps {
+  /** The start-up sequence; the same promise at every call. */
+  start: () => Promise<void>;
+  children: ReactNode;
 }
 
 /**
  * Shows nothing (the launch screen stays) until start-up has finished and the font is in, then its children;
  * a start-up that cannot finish shows why instead of a blank screen.
  */
-export function StartupGate({ children }: { children: ReactNode }) {
+export function StartupGate({ start, children }: StartupGateProps) {
   const [startup, setStartup] = useState<Startup>({ stage: 'starting' });
   useEffect(() => {
-    startOnce().then(
+    start().then(
       () => setStartup({ stage: 'ready' }),
-      (error: unknown) =>
-        setStartup({ stage: 'failed', message: errorText(error) }),
+      (error: unknown) => setStartup({ stage: 'failed', message: errorText(error) }),
     );
-  }, []);
+  }, [start]);
   if (startup.stage === 'ready') return children;
   if (startup.stage === 'starting') return null;
+  // No language has been chosen yet: the texts of every one, centred, each reading in its own direction.
   return (
-    <View style={styles.root} accessibilityRole="alert">
-      {/* Before start-up there is no chosen language yet: say it in both. */}
-      <Text style={styles.title}>The app cannot start</Text>
-      <Text style={styles.title}>تعذّر تشغيل التطبيق</Text>
-      <Text style={styles.message}>{startup.message}</Text>
-    </View>
+    <AppLocaleProvider language="en">
+      <View style={styles.root} accessibilityRole="alert">
+        {supportedLanguages.map((language) => (
+          <CustomText
+            key={language}
+            text={lookupAppLocalizations(language).appCannotStart}
+            size={18}
+            color={AppColors.primaryColor}
+            textAlign="center"
+            maxLines={3}
+          />
+        ))}
+        <View style={styles.gap} />
+        <CustomText text={startup.message} color={AppColors.darkGrey} textAlign="center" maxLines={6} />
+      </View>
+    </AppLocaleProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, color: '#234E70', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 14, color: '#5F6B7A', textAlign: 'center', marginTop: 8 },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 8,
+    backgroundColor: AppColors.lightBackgroundColor,
+  },
+  gap: { height: 8 },
 });

@@ -5,7 +5,7 @@ import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import { AuthPage, AuthPageButton, useAuthBloc } from './auth_widgets';
-import { OTP_LENGTH, OtpCodeField } from './otp_code_field';
+import { OTP_LENGTH, OtpCodeField } from '@/presentation/common_widgets/otp_code_field';
 import { type PageMoves } from './step_pager';
 
 export function PhoneVerificationScreen({ moves }: { moves: PageMoves }) {

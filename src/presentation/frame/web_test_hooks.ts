@@ -21,3 +21,5 @@ export function installWebTestHooks(target: Record<string, unknown> = globalThis
   };
   target[WEB_TEST_HOOKS] = hooks;
 }
+
+export type WebTestHooksModule = { installWebTestHooks: typeof installWebTestHooks };

@@ -1,0 +1,45 @@
+import { Platform } from 'react-native';
+
+import { errorText, log } from '@/core/utils/log';
+import { main } from '@/main';
+import { MyApp } from '@/presentation/frame/my_app';
+import { type WebTestHooksModule } from '@/presentation/frame/web_test_hooks';
+import { loadFonts } from '@/presentation/splash/load_fonts';
+import { prefetchLogo } from '@/presentation/splash/splash_screen';
+import { StartupGate } from '@/presentation/splash/startup_gate';
+
+// The sequence runs once per process, whatever re-renders the root.
+let running: Promise<void> | undefined;
+
+/**
+ * Starts the start-up sequence and the font (once; later calls return the same promise). This module calls it
+ * as it loads, so the sequence runs while the toolkit draws its first frame instead of after it.
+ */
+function startOnce(): Promise<void> {
+  if (!running) {
+    prefetchLogo();
+    // The font loads beside the sequence; without it the texts fall back to the system font rather than no app.
+    const fonts = loadFonts().catch((error: unknown) => log(`The font "cairo" did not load: ${errorText(error)}`));
+    running = Promise.all([main().then(({ interfaceReady }) => interfaceReady), fonts]).then(() => undefined);
+  }
+  return running;
+}
+
+// Only builds made for the stand-in carry the hooks (scripts/build_web.ts sets the flag); in any other build the
+// condition is false at bundling time and the module is left out.
+if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_WEB_TEST_HOOKS === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required only inside the build-time condition
+  (require('@/presentation/frame/web_test_hooks') as WebTestHooksModule).installWebTestHooks();
+}
+
+// The process entry: the sequence starts as soon as the app's code has loaded; the gate waits for it.
+void startOnce();
+
+/** The root of every route: nothing but the launch screen until start-up has finished, then the app. */
+export function RootLayout() {
+  return (
+    <StartupGate start={startOnce}>
+      <MyApp />
+    </StartupGate>
+  );
+}
