@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const LOCATION_WHEN_IN_USE =
   'Tarbeli Driver uses your location to show you trip requests near you and to guide you to the rider.';
 const LOCATION_ALWAYS =
-  'While you are online, Tarbeli Driver reports your car\'s position to dispatch so riders nearby can be ' +
+  "While you are online, Tarbeli Driver reports your car's position to dispatch so riders nearby can be " +
   'matched with you, also when the app is in the background or closed.';
 
 // Firebase's plugin refuses to run without the client file, which is configuration and never committed:

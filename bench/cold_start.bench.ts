@@ -82,9 +82,9 @@ async function measureBoth(browser: Browser, targets: [Target, Target]) {
   for (const target of targets) await measureLoad(browser, target.url, target.selector);
   const loads: [Load[], Load[]] = [[], []];
   for (let i = 0; i < LOADS; i++) {
-    for (const [k, target] of targets.entries()) loads[k]!.push(await measureLoad(browser, target.url, target.selector));
+    for (const [k, target] of targets.entries()) loads[k].push(await measureLoad(browser, target.url, target.selector));
   }
-  return loads.map((list) => ({ ms: median(list.map((l) => l.ms)), last: list[list.length - 1]! }));
+  return loads.map((list) => ({ ms: median(list.map((l) => l.ms)), last: list[list.length - 1] }));
 }
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
@@ -99,7 +99,9 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output.join('').slice(-3000)}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed:\n${output.join('').slice(-3000)}`)),
     );
   });
 }
@@ -113,13 +115,26 @@ function installedVersion(name: string): string {
 async function buildHelloApp(): Promise<string> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'expo-hello-'));
   const dependencies = Object.fromEntries(
-    ['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web'].map((name) => [name, installedVersion(name)]),
+    ['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web'].map((name) => [
+      name,
+      installedVersion(name),
+    ]),
   );
   const files: Record<string, string> = {
     // Expo's default app shape: Expo Router with one screen.
-    'package.json': JSON.stringify({ name: 'expo-hello', version: '1.0.0', main: 'expo-router/entry', dependencies }, null, 2),
+    'package.json': JSON.stringify(
+      { name: 'expo-hello', version: '1.0.0', main: 'expo-router/entry', dependencies },
+      null,
+      2,
+    ),
     'app.json': JSON.stringify({
-      expo: { name: 'hello', slug: 'hello', scheme: 'hello', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] },
+      expo: {
+        name: 'hello',
+        slug: 'hello',
+        scheme: 'hello',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
     }),
     'app/_layout.js': [
       "import { Stack } from 'expo-router';",
@@ -197,7 +212,9 @@ export default async function coldStart(): Promise<void> {
       { url: hello.url, selector: '[data-testid="hello"]' },
     ]);
     const ratio = app.ms / bare.ms;
-    console.log(`first screen, median of ${LOADS} fresh loads: app ${app.ms.toFixed(0)} ms, bare Expo hello ${bare.ms.toFixed(0)} ms`);
+    console.log(
+      `first screen, median of ${LOADS} fresh loads: app ${app.ms.toFixed(0)} ms, bare Expo hello ${bare.ms.toFixed(0)} ms`,
+    );
     console.log(`ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×): ${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}`);
     console.log(
       `downloaded before the first screen: app ${kb(app.last.gzipBytes)} gzip (${kb(app.last.bytes)}, ${app.last.requests} requests), ` +

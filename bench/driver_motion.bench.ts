@@ -45,7 +45,9 @@ export default async function driverMotionBench(): Promise<void> {
   }
 
   console.log('DriverMotion');
-  console.log(`  positionAt + headingAt: ${median(frames).toFixed(1)} ns per frame (median of ${RUNS} runs of ${CALLS})`);
+  console.log(
+    `  positionAt + headingAt: ${median(frames).toFixed(1)} ns per frame (median of ${RUNS} runs of ${CALLS})`,
+  );
   console.log(`  retarget (Vincenty inverse): ${median(retargets).toFixed(0)} ns per fix (median of ${RUNS} runs)`);
   if (Number.isNaN(sink)) console.log('  (unreachable)');
 }

@@ -119,7 +119,9 @@ function sentByThrottle(fixes: Fix[]): number[] {
 }
 
 export default async function reporterBench(): Promise<void> {
-  console.log('reporter throttle, one-hour city drive (3 s sampling, 0–60 km/h, jitter σ 3 m while moving, ten-minute stop)');
+  console.log(
+    'reporter throttle, one-hour city drive (3 s sampling, 0–60 km/h, jitter σ 3 m while moving, ten-minute stop)',
+  );
   for (const seed of [1, 2, 3]) {
     const fixes = synthesizeDrive(seed);
     const sent = sentByThrottle(fixes);

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { BoxWriter, type TypeAdapter } from '../src/data/data_resource/local_resource/box';
+import { BoxWriter } from '../src/data/data_resource/local_resource/box';
 import { BOX_NAME } from '../src/data/data_resource/local_resource/data_store';
 import { UserModelAdapter } from '../src/data/data_resource/local_resource/user_model_adapter';
 import { toBase64 } from '../src/data/data_resource/local_resource/binary';
@@ -19,7 +19,7 @@ const SPLASH_MS = 2_000;
 // react-native-mmkv on web keeps "<box>\<key>" in localStorage; the value is the box's base64 tagged encoding.
 function boxEntry(key: string, value: unknown): [string, string] {
   const adapter = new UserModelAdapter();
-  const writer = new BoxWriter(new Map([[adapter.typeId, adapter as TypeAdapter<unknown>]]));
+  const writer = new BoxWriter(new Map([[adapter.typeId, adapter]]));
   writer.write(value);
   return [`${BOX_NAME}\\${key}`, toBase64(writer.toBytes())];
 }
@@ -68,7 +68,10 @@ describe('the app frame', () => {
 
     await page.waitForURL(/\/authFlow$/);
     // The start screen waits its 2 s (a little slack for the timer and the page's own clock).
-    assert.ok(Date.now() - logoShownAt >= SPLASH_MS - 300, `left the start screen after ${Date.now() - logoShownAt} ms`);
+    assert.ok(
+      Date.now() - logoShownAt >= SPLASH_MS - 300,
+      `left the start screen after ${Date.now() - logoShownAt} ms`,
+    );
     await page.getByText('مرحباً', { exact: true }).waitFor({ state: 'visible' });
     assert.deepEqual(await direction(page), { documentDir: 'rtl', documentLang: 'ar', rootDir: 'rtl' });
     assert.equal(await computedDirection(page, 'مرحباً'), 'rtl');

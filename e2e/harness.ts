@@ -60,7 +60,8 @@ export function setUpBrowserTests(defaults: ContextOptions = {}): BrowserTestFil
   let consoleLines: string[] = [];
 
   const required = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`No ${what}: use it inside a test of a file that called setUpBrowserTests()`);
+    if (value === undefined)
+      throw new Error(`No ${what}: use it inside a test of a file that called setUpBrowserTests()`);
     return value;
   };
 

@@ -46,8 +46,16 @@ describe('findChromium', () => {
   });
 
   for (const [name, env, expected] of [
-    ['a CHROMIUM_PATH that is no executable names the variable', { CHROMIUM_PATH: '/no/such/chromium' }, /CHROMIUM_PATH is "\/no\/such\/chromium"/],
-    ['no browser at all names the Debian package and the variable', { PATH: '/no/such/folder' }, /package "chromium".*CHROMIUM_PATH/],
+    [
+      'a CHROMIUM_PATH that is no executable names the variable',
+      { CHROMIUM_PATH: '/no/such/chromium' },
+      /CHROMIUM_PATH is "\/no\/such\/chromium"/,
+    ],
+    [
+      'no browser at all names the Debian package and the variable',
+      { PATH: '/no/such/folder' },
+      /package "chromium".*CHROMIUM_PATH/,
+    ],
   ] as const) {
     test(name, () => {
       assert.throws(() => findChromium(env), expected);
@@ -76,9 +84,17 @@ describe('staleReason: whether the web app must be rebuilt', () => {
 
   const cases: [string, () => void, RegExp][] = [
     ['a source file edited after the build', () => age('src/core/log.ts', 0), /src\/core\/log\.ts changed/],
-    ['a source file removed after the build', () => fs.rmSync(path.join(scratch, 'src/core/log.ts')), /src\/core changed/],
+    [
+      'a source file removed after the build',
+      () => fs.rmSync(path.join(scratch, 'src/core/log.ts')),
+      /src\/core changed/,
+    ],
     ['the lock file changed after the build', () => age('package-lock.json', 0), /package-lock\.json changed/],
-    ['a build without its record', () => fs.rmSync(path.join(scratch, 'dist/web/.standin-build.json')), /no readable record/],
+    [
+      'a build without its record',
+      () => fs.rmSync(path.join(scratch, 'dist/web/.standin-build.json')),
+      /no readable record/,
+    ],
     ['a half-written record', () => writeFile('dist/web/.standin-build.json', '{"startedAt":'), /no readable record/],
     ['no build at all', () => fs.rmSync(path.join(scratch, 'dist'), { recursive: true }), /no build yet/],
   ];

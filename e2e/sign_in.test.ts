@@ -127,7 +127,7 @@ describe('the signed-out flow', () => {
     assert.equal(await page.getByTestId('welcome-log-in').count(), 0);
   });
 
-  test('a wrong password shows the stand-in\'s message in the error dialog after the loading dialog closes', async () => {
+  test("a wrong password shows the stand-in's message in the error dialog after the loading dialog closes", async () => {
     const { page } = e2e;
     await resetStandIn();
     await openSignIn(page);
@@ -192,7 +192,7 @@ describe('the signed-out flow', () => {
     assert.deepEqual(e2e.pageErrors, []);
   });
 
-  test('the code field takes the code from the browser\'s one-time-code autofill hint', async () => {
+  test("the code field takes the code from the browser's one-time-code autofill hint", async () => {
     const { page } = e2e;
     await openSignIn(page);
     await page.getByTestId('sign-in-forgot').click();
@@ -212,7 +212,8 @@ describe('how the pages look', () => {
       await resetStandIn();
       await storeLanguage(page, lang);
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
-      const shoot = (name: string) => page.screenshot({ path: path.join(ARTIFACTS_DIR, `sign_in--${lang}--${name}.png`) });
+      const shoot = (name: string) =>
+        page.screenshot({ path: path.join(ARTIFACTS_DIR, `sign_in--${lang}--${name}.png`) });
       // Pages slide in over 300 ms; shoot once they stand still.
       const settle = () => page.waitForTimeout(450);
 

@@ -66,7 +66,11 @@ function prepareCopy(workDir: string): { projectDir: string; env: Record<string,
 
 function placeholderGoogleServices() {
   return {
-    project_info: { project_number: '000000000000', project_id: 'placeholder', storage_bucket: 'placeholder.appspot.com' },
+    project_info: {
+      project_number: '000000000000',
+      project_id: 'placeholder',
+      storage_bucket: 'placeholder.appspot.com',
+    },
     client: [
       {
         client_info: {
@@ -100,7 +104,10 @@ function checkPrebuild(projectDir: string): Check[] {
     { name: 'FOREGROUND_SERVICE permission', ok: permission('FOREGROUND_SERVICE').test(manifest) },
     { name: 'FOREGROUND_SERVICE_LOCATION permission', ok: permission('FOREGROUND_SERVICE_LOCATION').test(manifest) },
     { name: 'ACCESS_BACKGROUND_LOCATION permission', ok: permission('ACCESS_BACKGROUND_LOCATION').test(manifest) },
-    { name: 'RECORD_AUDIO blocked', ok: removed('RECORD_AUDIO').test(manifest) && !permission('RECORD_AUDIO').test(manifest) },
+    {
+      name: 'RECORD_AUDIO blocked',
+      ok: removed('RECORD_AUDIO').test(manifest) && !permission('RECORD_AUDIO').test(manifest),
+    },
     { name: "callkeep's connection service", ok: manifest.includes('io.wazo.callkeep.VoiceConnectionService') },
     {
       name: 'ring tone in res/raw',
@@ -120,8 +127,21 @@ function bundleAdapters(workDir: string, env: Record<string, string>): Check[] {
   );
   try {
     run(
-      ['export:embed', '--platform', 'android', '--entry-file', path.relative(PROJECT_ROOT, ADAPTERS_ENTRY),
-        '--bundle-output', bundle, '--assets-dest', path.join(workDir, 'adapters-assets'), '--dev', 'true', '--minify', 'false'],
+      [
+        'export:embed',
+        '--platform',
+        'android',
+        '--entry-file',
+        path.relative(PROJECT_ROOT, ADAPTERS_ENTRY),
+        '--bundle-output',
+        bundle,
+        '--assets-dest',
+        path.join(workDir, 'adapters-assets'),
+        '--dev',
+        'true',
+        '--minify',
+        'false',
+      ],
       PROJECT_ROOT,
       env,
     );

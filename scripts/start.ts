@@ -13,7 +13,8 @@ const LOCAL_HOSTS = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'];
 
 function describeListenError(error: unknown, host: string, port: number): string {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  if (code === 'EADDRINUSE') return `Port ${port} on ${host} is in use: stop what holds it, or set PORT to another port.`;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} on ${host} is in use: stop what holds it, or set PORT to another port.`;
   if (code === 'EACCES') return `Not allowed to listen on port ${port}: set PORT to a port above 1023.`;
   return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }

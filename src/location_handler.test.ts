@@ -146,17 +146,20 @@ describe('throttle: which fixes become updates', () => {
   });
 
   it.each`
-    jump                   | waitMs    | sent
-    ${'back by an hour'}   | ${11_000} | ${true}
+    jump                    | waitMs    | sent
+    ${'back by an hour'}    | ${11_000} | ${true}
     ${'forward by an hour'} | ${4_000}  | ${false}
-  `('measures the 10 s on the monotonic clock: wall clock $jump, 5 m after $waitMs ms → sent: $sent', async ({ jump, waitMs, sent }) => {
-    await step(aFix(0, LNG));
-    const hour = jump === 'back by an hour' ? -3_600_000 : 3_600_000;
-    clock.setWallClock(new Date(clock.now().getTime() + hour));
-    clock.advance(waitMs);
-    await step(aFix(northBy(5), LNG));
-    expect(server.requests).toHaveLength(sent ? 2 : 1);
-  });
+  `(
+    'measures the 10 s on the monotonic clock: wall clock $jump, 5 m after $waitMs ms → sent: $sent',
+    async ({ jump, waitMs, sent }) => {
+      await step(aFix(0, LNG));
+      const hour = jump === 'back by an hour' ? -3_600_000 : 3_600_000;
+      clock.setWallClock(new Date(clock.now().getTime() + hour));
+      clock.advance(waitMs);
+      await step(aFix(northBy(5), LNG));
+      expect(server.requests).toHaveLength(sent ? 2 : 1);
+    },
+  );
 
   it('an error answer still moves the throttle, and prints the failure line', async () => {
     server.answer({ status: 500, text: '<html><body>Internal Server Error</body></html>' });
@@ -178,7 +181,9 @@ describe('throttle: which fixes become updates', () => {
     Env.load({ BASE_URL: deadUrl });
     await step(aFix(0, LNG));
     expect(reporterContext().lastSentPoint).toBeUndefined();
-    expect(lines()).toEqual([expect.stringMatching(/^\[LocationServiceHelper\] Failed to send location: .*ECONNREFUSED/)]);
+    expect(lines()).toEqual([
+      expect.stringMatching(/^\[LocationServiceHelper\] Failed to send location: .*ECONNREFUSED/),
+    ]);
 
     Env.load({ BASE_URL: server.baseUrl });
     await step(aFix(northBy(0.5), LNG));
@@ -186,14 +191,16 @@ describe('throttle: which fixes become updates', () => {
   });
 
   it.each`
-    answer                                   | why
-    ${{ json: { data: {} } }}                | ${'no location'}
+    answer                                    | why
+    ${{ json: { data: {} } }}                 | ${'no location'}
     ${{ json: { data: { location: null } } }} | ${'location null'}
-    ${{ json: ['x'] }}                       | ${'a list'}
+    ${{ json: ['x'] }}                        | ${'a list'}
   `('an answer with $why gives the failure line', async ({ answer }) => {
     server.answer(answer);
     await step(aFix(0, LNG));
-    expect(lines()).toEqual(['[LocationServiceHelper] Failed to send location: the answer has no "location" inside "data"']);
+    expect(lines()).toEqual([
+      '[LocationServiceHelper] Failed to send location: the answer has no "location" inside "data"',
+    ]);
   });
 
   it('a fix that does not come gives the failure line, and the next step tries again', async () => {
@@ -227,13 +234,13 @@ describe('the update on the wire', () => {
   });
 
   it.each`
-    case                          | fix                                             | body
+    case                          | fix                                              | body
     ${'speed 0.9, heading 90'}    | ${aFix(33.5, 36.3, { speed: 0.9, heading: 90 })} | ${'lat=33.5&lng=36.3'}
     ${'speed 1.0, heading 90'}    | ${aFix(33.5, 36.3, { speed: 1.0, heading: 90 })} | ${'lat=33.5&lng=36.3'}
     ${'speed 1.5, no heading'}    | ${aFix(33.5, 36.3, { speed: 1.5, heading: -1 })} | ${'lat=33.5&lng=36.3'}
     ${'speed 1.5, heading 0'}     | ${aFix(33.5, 36.3, { speed: 1.5, heading: 0 })}  | ${'lat=33.5&lng=36.3&heading=0.0'}
     ${'whole degrees'}            | ${aFix(33, -36, { speed: 2, heading: 359.96 })}  | ${'lat=33.0&lng=-36.0&heading=360.0'}
-    ${'tiny values, no exponent'} | ${aFix(1e-7, -2.5e-8)}                          | ${'lat=0.0000001&lng=-0.000000025'}
+    ${'tiny values, no exponent'} | ${aFix(1e-7, -2.5e-8)}                           | ${'lat=0.0000001&lng=-0.000000025'}
   `('$case → $body', async ({ fix, body }) => {
     await step(fix);
     expect(server.lastRequest.body).toBe(body);
@@ -413,7 +420,10 @@ describe('onStart', () => {
     await onStart(host.handle);
     jest.spyOn(secure, 'getItem').mockRejectedValueOnce(new Error('keystore locked'));
     clock.advance(3_000);
-    await waitFor(() => lines().includes('[LocationServiceHelper] Failed to send location: keystore locked'), 'the line');
+    await waitFor(
+      () => lines().includes('[LocationServiceHelper] Failed to send location: keystore locked'),
+      'the line',
+    );
     expect(reporterContext().isSending).toBe(false);
 
     location.nextFix(aFix(northBy(12), LNG));

@@ -149,11 +149,25 @@ describe('main', () => {
 });
 
 describe('incoming-call accept listener', () => {
-  const trip = { id: 17, status: 'pending', pickup_lat: '33.51', pickup_lng: '36.27', dropoff_lat: '33.52', dropoff_lng: '36.29' };
+  const trip = {
+    id: 17,
+    status: 'pending',
+    pickup_lat: '33.51',
+    pickup_lng: '36.27',
+    dropoff_lat: '33.52',
+    dropoff_lng: '36.29',
+  };
 
   function withRecordingHome() {
     const fakes = registerFakes();
-    const home = { selectedTrip: undefined as unknown, events: [] as unknown[], add(event: unknown) { this.events.push(event); return Promise.resolve(); } };
+    const home = {
+      selectedTrip: undefined as unknown,
+      events: [] as unknown[],
+      add(event: unknown) {
+        this.events.push(event);
+        return Promise.resolve();
+      },
+    };
     sl.registerSingleton(HomeBloc, home as unknown as HomeBloc);
     return { fakes, home };
   }

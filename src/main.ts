@@ -97,9 +97,9 @@ function tripMessagesToWorkflow(): TripMessageListener {
  * The start-up sequence, each step waited for. Resolves with the promise of the orientation lock, after
  * which the interface may show; rejects when the app cannot run (no configuration).
  */
-export async function main({
-  configuration,
-}: { configuration?: Record<string, string | undefined> } = {}): Promise<{ interfaceReady: Promise<void> }> {
+export async function main({ configuration }: { configuration?: Record<string, string | undefined> } = {}): Promise<{
+  interfaceReady: Promise<void>;
+}> {
   registerPlatformServices();
   await _ensureLocationPermission();
   // The app's own configuration unless a caller (a test) hands one in.

@@ -9,13 +9,18 @@ const WHITE = [255, 255, 255];
 
 type Shape = (x: number, y: number) => boolean;
 
-const roundedRect = (x0: number, y0: number, x1: number, y1: number, r: number): Shape => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const roundedRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+    const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 // The pin: a circle whose sides run down in tangents to a point.
 const pin = (cx: number, cy: number, r: number, tipY: number): Shape => {
   const d = tipY - cy;
@@ -27,16 +32,19 @@ const pin = (cx: number, cy: number, r: number, tipY: number): Shape => {
     return Math.abs(x - cx) <= (halfWidth * (tipY - y)) / (tipY - tangentY);
   };
 };
-const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y));
-const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y);
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y);
 
 const background = roundedRect(0, 0, SIZE, SIZE, 112);
 const pinShape = pin(256, 214, 132, 452);
 // The car seen from the side, centred in the pin's head.
-const carBody = union(
-  roundedRect(160, 208, 352, 262, 22),
-  roundedRect(196, 160, 316, 224, 26),
-);
+const carBody = union(roundedRect(160, 208, 352, 262, 22), roundedRect(196, 160, 316, 224, 26));
 const windows = union(roundedRect(212, 174, 250, 212, 8), roundedRect(262, 174, 300, 212, 8));
 const wheels = union(circle(204, 266, 22), circle(308, 266, 22));
 const hubs = union(circle(204, 266, 9), circle(308, 266, 9));

@@ -111,7 +111,10 @@ function welcomePicture(): Canvas {
   const canvas = new Canvas(W, H);
   const skyTop = hex('#DCEBF5');
   const skyLow = hex('#F5FAFD');
-  canvas.fill(() => true, (_x, y) => mix(skyTop, skyLow, y / 330));
+  canvas.fill(
+    () => true,
+    (_x, y) => mix(skyTop, skyLow, y / 330),
+  );
   canvas.fill(circle(640, 110, 46), hex('#F6C667'));
   canvas.fill(ellipse(170, 95, 70, 22), WHITE);
   canvas.fill(ellipse(220, 80, 50, 26), WHITE);
@@ -119,16 +122,64 @@ function welcomePicture(): Canvas {
   canvas.fill(ellipse(140, 360, 330, 120), hex('#B9D7A8'));
   canvas.fill(ellipse(640, 370, 300, 110), hex('#A3C993'));
   // Road with its dashed middle line.
-  canvas.fill(polygon([[0, 330], [W, 330], [W, 470], [0, 470]]), hex('#5B6670'));
-  canvas.fill(polygon([[0, 330], [W, 330], [W, 338], [0, 338]]), hex('#8E99A3'));
+  canvas.fill(
+    polygon([
+      [0, 330],
+      [W, 330],
+      [W, 470],
+      [0, 470],
+    ]),
+    hex('#5B6670'),
+  );
+  canvas.fill(
+    polygon([
+      [0, 330],
+      [W, 330],
+      [W, 338],
+      [0, 338],
+    ]),
+    hex('#8E99A3'),
+  );
   for (let x = 10; x < W; x += 90) canvas.fill(roundRect(x, 396, x + 50, 404, 4), hex('#F2F2F2'));
-  canvas.fill(polygon([[0, 470], [W, 470], [W, H], [0, H]]), hex('#A3C993'));
+  canvas.fill(
+    polygon([
+      [0, 470],
+      [W, 470],
+      [W, H],
+      [0, H],
+    ]),
+    hex('#A3C993'),
+  );
   // The car: shadow, body, cabin, windows, wheels, lights.
   canvas.fill(ellipse(400, 384, 190, 12), hex('#000000', 60));
   canvas.fill(roundRect(215, 290, 585, 370, 26), PRIMARY);
-  canvas.fill(polygon([[290, 292], [340, 228], [470, 228], [530, 292]]), PRIMARY);
-  canvas.fill(polygon([[305, 288], [347, 238], [400, 238], [400, 288]]), hex('#CFE3F1'));
-  canvas.fill(polygon([[412, 288], [412, 238], [464, 238], [512, 288]]), hex('#CFE3F1'));
+  canvas.fill(
+    polygon([
+      [290, 292],
+      [340, 228],
+      [470, 228],
+      [530, 292],
+    ]),
+    PRIMARY,
+  );
+  canvas.fill(
+    polygon([
+      [305, 288],
+      [347, 238],
+      [400, 238],
+      [400, 288],
+    ]),
+    hex('#CFE3F1'),
+  );
+  canvas.fill(
+    polygon([
+      [412, 288],
+      [412, 238],
+      [464, 238],
+      [512, 288],
+    ]),
+    hex('#CFE3F1'),
+  );
   canvas.fill(roundRect(215, 318, 585, 326, 3), hex('#FFFFFF', 90));
   canvas.fill(roundRect(565, 300, 585, 316, 6), hex('#F6C667'));
   canvas.fill(roundRect(215, 300, 230, 316, 5), hex('#E85D5D'));
@@ -145,12 +196,33 @@ function carFromAbove(): Canvas {
   const H = 192;
   const canvas = new Canvas(W, H);
   canvas.fill(roundRect(10, 10, 86, 186, 26), hex('#000000', 50));
-  for (const [x, y] of [[6, 40], [78, 40], [6, 134], [78, 134]] as const) {
+  for (const [x, y] of [
+    [6, 40],
+    [78, 40],
+    [6, 134],
+    [78, 134],
+  ] as const) {
     canvas.fill(roundRect(x, y, x + 12, y + 30, 4), hex('#22262A'));
   }
   canvas.fill(roundRect(12, 6, 84, 182, 24), PRIMARY);
-  canvas.fill(polygon([[20, 62], [76, 62], [68, 84], [28, 84]]), hex('#CFE3F1'));
-  canvas.fill(polygon([[26, 140], [70, 140], [74, 156], [22, 156]]), hex('#CFE3F1'));
+  canvas.fill(
+    polygon([
+      [20, 62],
+      [76, 62],
+      [68, 84],
+      [28, 84],
+    ]),
+    hex('#CFE3F1'),
+  );
+  canvas.fill(
+    polygon([
+      [26, 140],
+      [70, 140],
+      [74, 156],
+      [22, 156],
+    ]),
+    hex('#CFE3F1'),
+  );
   canvas.fill(roundRect(28, 88, 68, 136, 8), hex('#2F6390'));
   canvas.fill(roundRect(18, 10, 34, 18, 4), hex('#F6C667'));
   canvas.fill(roundRect(62, 10, 78, 18, 4), hex('#F6C667'));

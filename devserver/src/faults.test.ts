@@ -23,12 +23,35 @@ function standInWithFaults() {
 }
 
 describe('fault injection', () => {
-
   const cases: { name: string; fault: object; path: string; status: number; type: RegExp }[] = [
-    { name: 'a status answers with a JSON message', fault: { path: '/api/driver/wallet', status: 500 }, path: '/api/driver/wallet', status: 500, type: /json/ },
-    { name: 'an HTML body defaults to 502', fault: { path: '/api/driver/wallet', html: true }, path: '/api/driver/wallet', status: 502, type: /html/ },
-    { name: 'a prefix matches every path below it', fault: { path: '/api/*', status: 503 }, path: '/api/driver/trips/pending?x=1', status: 503, type: /json/ },
-    { name: 'another path is untouched', fault: { path: '/api/driver/wallet', status: 500 }, path: '/api/driver/trips/pending', status: 200, type: /json/ },
+    {
+      name: 'a status answers with a JSON message',
+      fault: { path: '/api/driver/wallet', status: 500 },
+      path: '/api/driver/wallet',
+      status: 500,
+      type: /json/,
+    },
+    {
+      name: 'an HTML body defaults to 502',
+      fault: { path: '/api/driver/wallet', html: true },
+      path: '/api/driver/wallet',
+      status: 502,
+      type: /html/,
+    },
+    {
+      name: 'a prefix matches every path below it',
+      fault: { path: '/api/*', status: 503 },
+      path: '/api/driver/trips/pending?x=1',
+      status: 503,
+      type: /json/,
+    },
+    {
+      name: 'another path is untouched',
+      fault: { path: '/api/driver/wallet', status: 500 },
+      path: '/api/driver/trips/pending',
+      status: 200,
+      type: /json/,
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {
@@ -63,7 +86,13 @@ describe('fault injection', () => {
     assert.equal(closedSockets(), 1);
   });
 
-  const invalid = [{}, { path: 'api' }, { path: '/a', status: 42 }, { path: '/a', delayMs: -1 }, { path: '/a', html: 'yes' }];
+  const invalid = [
+    {},
+    { path: 'api' },
+    { path: '/a', status: 42 },
+    { path: '/a', delayMs: -1 },
+    { path: '/a', html: 'yes' },
+  ];
   for (const body of invalid) {
     test(`refuses ${JSON.stringify(body)}`, async () => {
       const { app } = standInWithFaults();

@@ -26,14 +26,15 @@ function parseFault(body: unknown): Fault | string {
     return '"status" must be an HTTP status code';
   }
   if (html !== undefined && typeof html !== 'boolean') return '"html" must be true or false';
-  return { path, delayMs: delayMs as number | undefined, status: status as number | undefined, html: html as boolean | undefined };
+  return { path, delayMs: delayMs, status: status as number | undefined, html: html };
 }
 
 function matches(fault: Fault, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
-const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+const HTML_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
 /** Fault injection for every path but the control API's own, and its control routes. */
 export function registerFaults(app: FastifyInstance, live: LiveChannels): void {
@@ -46,7 +47,10 @@ export function registerFaults(app: FastifyInstance, live: LiveChannels): void {
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.html) {
-      return reply.code(fault.status ?? 502).type('text/html').send(HTML_PAGE);
+      return reply
+        .code(fault.status ?? 502)
+        .type('text/html')
+        .send(HTML_PAGE);
     }
     if (fault.status) {
       return reply.code(fault.status).send({ message: `Injected fault: status ${fault.status}` });

@@ -1,3 +1,6 @@
 import { lazyScreen } from '@/core/utils/app_router';
 
-export default lazyScreen(() => import('@/presentation/screens/notifications/notifications_placeholder'), 'NotificationsPlaceholder');
+export default lazyScreen(
+  () => import('@/presentation/screens/notifications/notifications_placeholder'),
+  'NotificationsPlaceholder',
+);

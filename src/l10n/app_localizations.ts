@@ -66,7 +66,7 @@ export type AppLanguage = (typeof supportedLanguages)[number];
 const OBSOLETE_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
 function languageCode(locale: string): string {
-  const code = locale.split(/[-_]/)[0]!.toLowerCase();
+  const code = locale.split(/[-_]/)[0].toLowerCase();
   return OBSOLETE_CODES[code] ?? code;
 }
 

@@ -64,10 +64,14 @@ export const tripLabel = (trip: TripModel | undefined) => (trip ? `${trip.id} ${
 function sameMember(member: Member, a: HomeState, b: HomeState): boolean {
   switch (member) {
     case 'polylineCoordinates':
-      return a.polylineCoordinates.length === b.polylineCoordinates.length &&
-        a.polylineCoordinates.every((p, i) => geoPointEquals(p, b.polylineCoordinates[i]));
+      return (
+        a.polylineCoordinates.length === b.polylineCoordinates.length &&
+        a.polylineCoordinates.every((p, i) => geoPointEquals(p, b.polylineCoordinates[i]))
+      );
     case 'trips':
-      return a.trips === b.trips || (a.trips?.length === b.trips?.length && !!a.trips?.every((t, i) => t === b.trips![i]));
+      return (
+        a.trips === b.trips || (a.trips?.length === b.trips?.length && !!a.trips?.every((t, i) => t === b.trips![i]))
+      );
     case 'currentLatLng':
       return geoPointEquals(a.currentLatLng, b.currentLatLng);
     default:

@@ -7,7 +7,14 @@ import { type TestStandIn, startTestStandIn } from '../rest/testing';
 import { createOfferNearDriver, type ControlDeps } from '.';
 import { OFFER_RADIUS_KM, randomPointNear, SIMULATOR_MAX_OPEN_OFFERS } from './offers';
 
-type Trip = { id: number; status: string; pickup_lat: string; pickup_lng: string; dropoff_lat: string; fare_final: number };
+type Trip = {
+  id: number;
+  status: string;
+  pickup_lat: string;
+  pickup_lng: string;
+  dropoff_lat: string;
+  fare_final: number;
+};
 
 let s: TestStandIn;
 let token: string;
@@ -30,15 +37,20 @@ const newOffer = async (json: unknown = {}) => (await s.call('/dev/offers', { js
 describe('offers', () => {
   test('random pickups spread over the disc around the centre, never beyond the radius', () => {
     const centre = { lat: 33.5, lng: 36.3 };
-    assert.ok(distanceKm(randomPointNear(centre, 2, () => 0), centre) < 1e-9);
+    assert.ok(
+      distanceKm(
+        randomPointNear(centre, 2, () => 0),
+        centre,
+      ) < 1e-9,
+    );
     const edge = randomPointNear(centre, 2, () => 1);
     assert.ok(Math.abs(distanceKm(edge, centre) - 2) < 0.01);
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let i = 0; i < 200; i++) assert.ok(distanceKm(randomPointNear(centre, 2, random), centre) <= 2.01);
   });
 
-  test('near the driver\'s last position, or near the city centre while it is unknown', async () => {
+  test("near the driver's last position, or near the city centre while it is unknown", async () => {
     const unknown = await newOffer();
     assert.ok(distanceKm(pickupOf(unknown), CITY_CENTRE) <= OFFER_RADIUS_KM + 0.01);
     const car = { lat: 33.56, lng: 36.4 };
@@ -65,16 +77,27 @@ describe('offers', () => {
       const answer = await s.call('/dev/offers', { json });
       assert.equal(answer.status, status);
       assert.equal(typeof answer.body.message, 'string');
-      assert.equal((s.db.prepare("SELECT COUNT(*) AS n FROM trips WHERE status = 'pending'").get() as { n: number }).n, 0);
+      assert.equal(
+        (s.db.prepare("SELECT COUNT(*) AS n FROM trips WHERE status = 'pending'").get() as { n: number }).n,
+        0,
+      );
     });
   }
 });
 
-describe('createOfferNearDriver, the rider simulator\'s step', () => {
+describe("createOfferNearDriver, the rider simulator's step", () => {
   const cases: [name: string, setUp: () => Promise<unknown>, offers: boolean][] = [
     ['an online driver with a good wallet gets one', async () => undefined, true],
-    ['not while he is offline', () => s.call('/api/driver/update-profile', { token, multipart: { status: 'offline' } }), false],
-    ['not while his wallet is blocked', () => s.call('/dev/wallet', { method: 'PUT', json: { can_receive_trips: false } }), false],
+    [
+      'not while he is offline',
+      () => s.call('/api/driver/update-profile', { token, multipart: { status: 'offline' } }),
+      false,
+    ],
+    [
+      'not while his wallet is blocked',
+      () => s.call('/dev/wallet', { method: 'PUT', json: { can_receive_trips: false } }),
+      false,
+    ],
     [
       'not while he is on a trip',
       async () => {
@@ -105,10 +128,13 @@ describe('createOfferNearDriver, the rider simulator\'s step', () => {
 });
 
 describe('rider cancellation', () => {
-  test('an open offer vanishes from the driver\'s snapshot, without a cancellation push', async () => {
+  test("an open offer vanishes from the driver's snapshot, without a cancellation push", async () => {
     const trip = await newOffer();
     s.live.clear();
-    assert.equal((await s.call(`/dev/trips/${trip.id}/cancel`, { method: 'POST', json: { note: 'Changed my mind' } })).status, 200);
+    assert.equal(
+      (await s.call(`/dev/trips/${trip.id}/cancel`, { method: 'POST', json: { note: 'Changed my mind' } })).status,
+      200,
+    );
     assert.deepEqual((s.live.lastSnapshotOf(1) as { pending_trips: unknown[] }).pending_trips, []);
     assert.deepEqual(s.live.pushes, []);
     const stored = s.db.prepare('SELECT status, cancel_note, cancelled_by FROM trips WHERE id = ?').get(trip.id);
@@ -125,8 +151,12 @@ describe('rider cancellation', () => {
 describe('raw snapshots', () => {
   const cases: [name: string, json: Record<string, unknown>, data: (model: string) => string][] = [
     ['malformed text is published verbatim', { raw: '{"driver_id": 1, "lat": ' }, () => '{"driver_id": 1, "lat": '],
-    ['a given object is published as its JSON', { snapshot: { location: { lat: 'x' } } }, () => '{"location":{"lat":"x"}}'],
-    ['without either, the driver\'s real situation', {}, (model) => model],
+    [
+      'a given object is published as its JSON',
+      { snapshot: { location: { lat: 'x' } } },
+      () => '{"location":{"lat":"x"}}',
+    ],
+    ["without either, the driver's real situation", {}, (model) => model],
   ];
   for (const [name, json, data] of cases) {
     test(name, async () => {
@@ -146,12 +176,20 @@ describe('raw snapshots', () => {
 
 describe('wallet, notifications, SMS and reset', () => {
   const setWallet = (json: unknown) => s.call('/dev/wallet', { method: 'PUT', json });
-  type Wallet = { balance: number; minimum_balance: number | null; can_receive_trips: boolean; transactions: { type: string; amount: number }[] };
+  type Wallet = {
+    balance: number;
+    minimum_balance: number | null;
+    can_receive_trips: boolean;
+    transactions: { type: string; amount: number }[];
+  };
 
   test('a new balance is booked, and trips follow the minimum unless the flag is given', async () => {
     let wallet = (await setWallet({ balance: 8000 })).body.data as Wallet;
     assert.deepEqual([wallet.balance, wallet.can_receive_trips], [8000, false]);
-    assert.deepEqual([wallet.transactions[0].type, wallet.transactions[0].amount], ['adjustment', 8000 - s.settings.openingBalance]);
+    assert.deepEqual(
+      [wallet.transactions[0].type, wallet.transactions[0].amount],
+      ['adjustment', 8000 - s.settings.openingBalance],
+    );
     assert.equal('pending_trips' in s.live.lastSnapshotOf(1), false);
     wallet = (await setWallet({ minimum_balance: null })).body.data as Wallet;
     assert.deepEqual([wallet.minimum_balance, wallet.can_receive_trips], [null, true]);

@@ -43,7 +43,8 @@ function pointOf(value: unknown, name: string): Point | undefined | string {
 function optionalString(body: Body, name: string): string | undefined | { error: string } {
   const value = body[name];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > TEXT_MAX) return { error: `"${name}" must be a text up to ${TEXT_MAX} characters` };
+  if (typeof value !== 'string' || value.length > TEXT_MAX)
+    return { error: `"${name}" must be a text up to ${TEXT_MAX} characters` };
   return value;
 }
 
@@ -105,7 +106,8 @@ export async function registerControl(app: FastifyInstance, deps: ControlDeps): 
     const note = optionalString(body, 'note');
     if (typeof note === 'object') return badRequest(reply, note.error);
     const id = Number(request.params.id);
-    if (!Number.isSafeInteger(id) || !findTrip(db, id)) return reply.code(404).send({ message: `no trip ${request.params.id}` });
+    if (!Number.isSafeInteger(id) || !findTrip(db, id))
+      return reply.code(404).send({ message: `no trip ${request.params.id}` });
     const outcome = cancelTripByRider(deps, id, note ?? RIDER_CANCEL_NOTE);
     if (!outcome.ok) return reply.code(409).send({ message: outcome.error.en });
     return { data: tripJson(db, outcome.value) };
@@ -124,7 +126,8 @@ export async function registerControl(app: FastifyInstance, deps: ControlDeps): 
       if (typeof body.raw !== 'string') return badRequest(reply, '"raw" must be a text');
       data = body.raw;
     } else if (body.snapshot !== undefined) {
-      if (typeof body.snapshot !== 'object' || body.snapshot === null) return badRequest(reply, '"snapshot" must be a JSON object');
+      if (typeof body.snapshot !== 'object' || body.snapshot === null)
+        return badRequest(reply, '"snapshot" must be a JSON object');
       data = JSON.stringify(body.snapshot);
     } else {
       data = JSON.stringify(buildHomeModel(db, driver.id, { isCancelled: body.is_cancelled === true }));
@@ -153,11 +156,12 @@ export async function registerControl(app: FastifyInstance, deps: ControlDeps): 
     if (minimum !== undefined && minimum !== null && (typeof minimum !== 'number' || !Number.isFinite(minimum))) {
       return badRequest(reply, '"minimum_balance" must be a number or null');
     }
-    if (canReceive !== undefined && typeof canReceive !== 'boolean') return badRequest(reply, '"can_receive_trips" must be true or false');
+    if (canReceive !== undefined && typeof canReceive !== 'boolean')
+      return badRequest(reply, '"can_receive_trips" must be true or false');
     setWallet(db, driver.id, {
-      balance: balance as number | undefined,
-      minimumBalance: minimum as number | null | undefined,
-      canReceiveTrips: canReceive as boolean | undefined,
+      balance: balance,
+      minimumBalance: minimum,
+      canReceiveTrips: canReceive,
     });
     // Whether he is offered trips may have changed with it.
     publishSnapshot(deps, driver.id);

@@ -42,7 +42,8 @@ export function createOffer(deps: StandInDeps, wanted: OfferRequest = {}): TripR
   const around = driver?.lat != null && driver.lng != null ? { lat: driver.lat, lng: driver.lng } : CITY_CENTRE;
   const pickup = wanted.pickup ?? randomPointNear(around, OFFER_RADIUS_KM);
   const dropoff =
-    wanted.dropoff ?? offsetBy(pickup, TRIP_MIN_KM + Math.random() * (TRIP_MAX_KM - TRIP_MIN_KM), 2 * Math.PI * Math.random());
+    wanted.dropoff ??
+    offsetBy(pickup, TRIP_MIN_KM + Math.random() * (TRIP_MAX_KM - TRIP_MIN_KM), 2 * Math.PI * Math.random());
   const riders = allRiders(db);
   const riderId = wanted.riderId ?? riders[Math.floor(Math.random() * riders.length)]?.id;
   if (riderId === undefined) throw new Error('no rider to request a trip');

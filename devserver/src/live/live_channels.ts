@@ -18,7 +18,8 @@ export function createLiveChannels({ appKey }: { appKey: string }): LiveServer {
   return {
     pusher,
     push,
-    handleUpgrade: (req, socket, head) => pusher.handleUpgrade(req, socket, head) || push.handleUpgrade(req, socket, head),
+    handleUpgrade: (req, socket, head) =>
+      pusher.handleUpgrade(req, socket, head) || push.handleUpgrade(req, socket, head),
     publish: (channel, event, data) => pusher.publish(channel, event, data),
     pushToToken: (token, message) => push.send(token, message),
     closeAllSockets() {

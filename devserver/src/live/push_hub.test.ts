@@ -45,18 +45,22 @@ describe('push transport', () => {
     assert.equal(server.live.pushToToken('nobody', cancellation), false);
   });
 
-  test('a token re-registered from a new socket moves to it and stays when the old one closes', STEP_LIMIT, async () => {
-    const older = await device('device-b');
-    const newer = await device('device-b');
-    older.ws.close();
-    await older.closed();
-    // Let the server see the old socket go: that must not take the token with it.
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  test(
+    'a token re-registered from a new socket moves to it and stays when the old one closes',
+    STEP_LIMIT,
+    async () => {
+      const older = await device('device-b');
+      const newer = await device('device-b');
+      older.ws.close();
+      await older.closed();
+      // Let the server see the old socket go: that must not take the token with it.
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
-    assert.equal(server.live.pushToToken('device-b', cancellation), true);
-    assert.deepEqual(await newer.next(), { type: 'message', message: cancellation });
-    newer.close();
-  });
+      assert.equal(server.live.pushToToken('device-b', cancellation), true);
+      assert.deepEqual(await newer.next(), { type: 'message', message: cancellation });
+      newer.close();
+    },
+  );
 
   test('a device that registers a new token gives up its old one', STEP_LIMIT, async () => {
     const phone = await device('device-c-old');
@@ -115,7 +119,20 @@ describe('push transport', () => {
 test('upgrades on paths that are neither Pusher nor push are left to the caller', () => {
   const live = createLiveChannels({ appKey: TEST_APP_KEY });
   const socket = { destroy: () => undefined } as unknown as Duplex;
-  for (const path of ['/', '/app', '/app/', '/apps/key', '/app/key/extra', '/dev/push/extra', '/dev/pushes', '/api/driver/trips']) {
-    assert.equal(live.handleUpgrade({ url: path, headers: {} } as IncomingMessage, socket, Buffer.alloc(0)), false, path);
+  for (const path of [
+    '/',
+    '/app',
+    '/app/',
+    '/apps/key',
+    '/app/key/extra',
+    '/dev/push/extra',
+    '/dev/pushes',
+    '/api/driver/trips',
+  ]) {
+    assert.equal(
+      live.handleUpgrade({ url: path, headers: {} } as IncomingMessage, socket, Buffer.alloc(0)),
+      false,
+      path,
+    );
   }
 });

@@ -25,9 +25,7 @@ export type PushHub = {
 };
 
 type ServerFrame =
-  | { type: 'registered' }
-  | { type: 'error'; message: string }
-  | { type: 'message'; message: PushMessage };
+  { type: 'registered' } | { type: 'error'; message: string } | { type: 'message'; message: PushMessage };
 
 function sendFrame(ws: WebSocket, frame: ServerFrame): void {
   if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));

@@ -120,7 +120,11 @@ describe('answer shapes', () => {
 
   test('profile: "data"."driver", with an avatar address that serves the picture', async () => {
     const driver = (await s.call('/api/driver-profile', { token })).body.data as { driver: Record<string, unknown> };
-    assertKinds(driver.driver, { ...USER_MODEL, gender: 'text', address: 'text', date_of_birth: 'text' }, 'ProfileModel');
+    assertKinds(
+      driver.driver,
+      { ...USER_MODEL, gender: 'text', address: 'text', date_of_birth: 'text' },
+      'ProfileModel',
+    );
     const avatar = new URL(driver.driver.avatar as string);
     const picture = await fetch(avatar);
     assert.equal(picture.status, 200);
@@ -161,20 +165,32 @@ describe('answer shapes', () => {
 
   test('wallet: balance, minimum, flag and the opening transaction', async () => {
     const wallet = (await s.call('/api/driver/wallet', { token })).body.data as Record<string, unknown>;
-    assertKinds(wallet, { balance: 'number', minimum_balance: 'number|null', can_receive_trips: 'bool', transactions: 'array' }, 'wallet');
+    assertKinds(
+      wallet,
+      { balance: 'number', minimum_balance: 'number|null', can_receive_trips: 'bool', transactions: 'array' },
+      'wallet',
+    );
     assert.deepEqual(
       (wallet.transactions as Record<string, unknown>[]).map((t) => [t.type, t.amount, t.balance_after]),
       [['opening_balance', s.settings.openingBalance, s.settings.openingBalance]],
     );
-    assertKinds((wallet.transactions as unknown[])[0], { type: 'text', trip_id: 'integer|null', note: TEXT_OR_NULL, created_at: 'text' }, 'tx');
+    assertKinds(
+      (wallet.transactions as unknown[])[0],
+      { type: 'text', trip_id: 'integer|null', note: TEXT_OR_NULL, created_at: 'text' },
+      'tx',
+    );
   });
 
   test('notifications: a "data" list of texts (the id too), in the request\'s language, newest first', async () => {
     await s.call('/dev/notifications', { json: { title: 'عنوان', body: 'نص', title_en: 'Title', body_en: 'Text' } });
-    const en = (await s.call('/api/driver-notifications', { token, lang: 'en' })).body.data as Record<string, unknown>[];
+    const en = (await s.call('/api/driver-notifications', { token, lang: 'en' })).body.data as Record<
+      string,
+      unknown
+    >[];
     const ar = (await s.call('/api/driver-notifications', { token })).body.data as Record<string, unknown>[];
     assert.equal(en.length, 4);
-    for (const notice of en) assertKinds(notice, { id: 'text', title: 'text', body: 'text', created_at: 'text' }, 'notice');
+    for (const notice of en)
+      assertKinds(notice, { id: 'text', title: 'text', body: 'text', created_at: 'text' }, 'notice');
     assert.deepEqual([en[0].title, ar[0].title], ['Title', 'عنوان']);
   });
 
@@ -194,8 +210,15 @@ describe('answer shapes', () => {
     insert(start + minute, 10_000);
     insert(Date.parse(day.to) - minute, 20_000);
     insert(start - minute, 40_000);
-    const summary = (await s.call(`/api/driver/today-summary?utc_offset=${offset}`, { token })).body.data as Record<string, unknown>;
-    assertKinds(summary, { trips_count: 'integer', distance_km: 'number', total_fare: 'number', total_after_commission: 'number' }, 'summary');
+    const summary = (await s.call(`/api/driver/today-summary?utc_offset=${offset}`, { token })).body.data as Record<
+      string,
+      unknown
+    >;
+    assertKinds(
+      summary,
+      { trips_count: 'integer', distance_km: 'number', total_fare: 'number', total_after_commission: 'number' },
+      'summary',
+    );
     assert.deepEqual(
       [summary.trips_count, summary.distance_km, summary.total_fare, summary.total_after_commission],
       [2, 5, 30_000, 27_000],
@@ -223,7 +246,10 @@ describe('local day of "utc_offset"', () => {
 
 describe('position update', () => {
   test('form fields in, "data"."location" out, the echo published and the track kept', async () => {
-    const answer = await s.call('/api/driver/location/update', { token, form: { lat: '33.0', lng: '36.2765', heading: '123.4' } });
+    const answer = await s.call('/api/driver/location/update', {
+      token,
+      form: { lat: '33.0', lng: '36.2765', heading: '123.4' },
+    });
     assert.equal(answer.status, 200);
     const location = (answer.body.data as { location: Record<string, unknown> }).location;
     assert.deepEqual([location.lat, location.lng, location.heading], [33, 36.2765, 123.4]);
@@ -253,10 +279,12 @@ describe('position update', () => {
 });
 
 describe('profile update (multipart)', () => {
-  const update = (multipart: Record<string, string | { bytes: Buffer; fileName: string; type?: string }>, lang?: string) =>
-    s.call('/api/driver/update-profile', { token, lang, multipart });
+  const update = (
+    multipart: Record<string, string | { bytes: Buffer; fileName: string; type?: string }>,
+    lang?: string,
+  ) => s.call('/api/driver/update-profile', { token, lang, multipart });
 
-  test('the app\'s five fields and a picture: empty texts keep what is stored, the answer is a LoginResponse', async () => {
+  test("the app's five fields and a picture: empty texts keep what is stored, the answer is a LoginResponse", async () => {
     const picture = defaultAvatarPng();
     const answer = await update({
       name: 'سامر الخطيب',
@@ -287,8 +315,16 @@ describe('profile update (multipart)', () => {
   for (const [name, multipart, message] of [
     ['an e-mail without an at sign', { email: 'samer.example.org' }, 'The email address is not valid.'],
     ['a gender that is neither', { gender: 'other' }, 'The gender must be "male" or "female".'],
-    ['a birth date in the future', { date_of_birth: '2999-01-01 00:00:00.000' }, 'The date of birth is not a valid past date.'],
-    ['a birth date that does not exist', { date_of_birth: '1990-02-30' }, 'The date of birth is not a valid past date.'],
+    [
+      'a birth date in the future',
+      { date_of_birth: '2999-01-01 00:00:00.000' },
+      'The date of birth is not a valid past date.',
+    ],
+    [
+      'a birth date that does not exist',
+      { date_of_birth: '1990-02-30' },
+      'The date of birth is not a valid past date.',
+    ],
     ['an online status other than the two', { status: 'busy' }, 'The status must be "online" or "offline".'],
     [
       'a "picture" that is a web page',
@@ -306,7 +342,7 @@ describe('profile update (multipart)', () => {
           )
           .get();
       const before = stored();
-      const answer = await update(multipart as Record<string, string>, 'en');
+      const answer = await update(multipart, 'en');
       assert.deepEqual([answer.status, answer.body.message], [422, message]);
       assert.deepEqual(stored(), before);
     });

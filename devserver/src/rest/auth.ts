@@ -1,7 +1,14 @@
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type Db } from '../data/database';
-import { type DriverRow, findDriver, findDriverByPhone, setLang, setPasswordHash, setSignInDetails } from '../data/drivers';
+import {
+  type DriverRow,
+  findDriver,
+  findDriverByPhone,
+  setLang,
+  setPasswordHash,
+  setSignInDetails,
+} from '../data/drivers';
 import { recordSms } from '../data/notices';
 import { consumeResetCode, createResetCode } from '../data/password_resets';
 import { hashPassword, verifyPassword } from '../data/secrets';
@@ -108,7 +115,8 @@ export function registerAuthRoutes(app: FastifyInstance, deps: StandInDeps): voi
     if (!password.ok) return refuse(request, reply, password.error);
     const otp = requiredText(form, 'otp', 16);
     if (!otp.ok) return refuse(request, reply, otp.error);
-    if (password.value.length < PASSWORD_MIN_LENGTH) return refuse(request, reply, T.passwordTooShort(PASSWORD_MIN_LENGTH));
+    if (password.value.length < PASSWORD_MIN_LENGTH)
+      return refuse(request, reply, T.passwordTooShort(PASSWORD_MIN_LENGTH));
     const driver = findDriverByPhone(db, phone.value);
     if (!driver || !consumeResetCode(db, driver.id, otp.value)) return refuse(request, reply, T.wrongCode);
     setPasswordHash(db, driver.id, hashPassword(password.value));

@@ -17,7 +17,10 @@ const AVATAR_CACHE_S = 24 * 60 * 60;
 
 /** Image kinds accepted as a picture, told by their first bytes, never by what the client claims. */
 const IMAGE_SIGNATURES: { type: string; matches: (b: Buffer) => boolean }[] = [
-  { type: 'image/png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    type: 'image/png',
+    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { type: 'image/jpeg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { type: 'image/gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
   {
@@ -128,7 +131,13 @@ export function registerDriverRoutes(app: FastifyInstance, deps: StandInDeps): v
     return {
       message: say(requestLang(request), T.locationUpdated),
       data: {
-        location: { driver_id: driver.id, lat: lat.value, lng: lng.value, heading: heading.value ?? null, updated_at: updatedAt },
+        location: {
+          driver_id: driver.id,
+          lat: lat.value,
+          lng: lng.value,
+          heading: heading.value ?? null,
+          updated_at: updatedAt,
+        },
       },
     };
   });
@@ -155,5 +164,4 @@ export function registerDriverRoutes(app: FastifyInstance, deps: StandInDeps): v
       .header('x-content-type-options', 'nosniff')
       .send(avatar.bytes);
   });
-
 }

@@ -28,7 +28,13 @@ export class Form {
         values.set(name, entry);
         continue;
       }
-      const part = entry as { type?: string; value?: unknown; filename?: string; mimetype?: string; toBuffer?: () => Promise<Buffer> };
+      const part = entry as {
+        type?: string;
+        value?: unknown;
+        filename?: string;
+        mimetype?: string;
+        toBuffer?: () => Promise<Buffer>;
+      };
       if (part.type === 'file' && part.toBuffer) {
         files.set(name, { bytes: await part.toBuffer(), fileName: part.filename, mimeType: part.mimetype });
       } else if (part.type === 'field') {
@@ -42,7 +48,8 @@ export class Form {
   static ofQuery(request: FastifyRequest): Form {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const values = new Map<string, unknown>();
-    for (const [name, value] of Object.entries(query)) values.set(name, Array.isArray(value) ? value[value.length - 1] : value);
+    for (const [name, value] of Object.entries(query))
+      values.set(name, Array.isArray(value) ? value[value.length - 1] : value);
     return new Form(values, new Map());
   }
 

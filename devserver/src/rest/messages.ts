@@ -82,7 +82,10 @@ export const T = {
 
   nowOnline: { ar: 'أنت الآن متصل.', en: 'You are now online.' },
   nowOffline: { ar: 'أنت الآن غير متصل.', en: 'You are now offline.' },
-  invalidOnlineStatus: { ar: 'يجب أن تكون الحالة "online" أو "offline".', en: 'The status must be "online" or "offline".' },
+  invalidOnlineStatus: {
+    ar: 'يجب أن تكون الحالة "online" أو "offline".',
+    en: 'The status must be "online" or "offline".',
+  },
   profileUpdated: { ar: 'تم تحديث الملف الشخصي بنجاح.', en: 'Profile updated successfully.' },
   nothingToUpdate: { ar: 'لا يوجد ما يتم تحديثه.', en: 'There is nothing to update.' },
   invalidEmail: { ar: 'البريد الإلكتروني غير صالح.', en: 'The email address is not valid.' },
@@ -107,13 +110,22 @@ export const T = {
     en: `The trip cannot move from "${from}" to "${to}".`,
   }),
   tripStatusUpdated: { ar: 'تم تحديث حالة الرحلة.', en: 'Trip status updated.' },
-  fareNotReady: { ar: 'لا يمكن حساب الأجرة إلا لرحلة مكتملة.', en: 'The fare can only be calculated for a completed trip.' },
+  fareNotReady: {
+    ar: 'لا يمكن حساب الأجرة إلا لرحلة مكتملة.',
+    en: 'The fare can only be calculated for a completed trip.',
+  },
   fareCalculated: { ar: 'تم حساب الأجرة.', en: 'Fare calculated.' },
-  nothingToRate: { ar: 'لا توجد رحلة منتهية مع هذا الراكب لتقييمها.', en: 'There is no finished trip with this rider to rate.' },
+  nothingToRate: {
+    ar: 'لا توجد رحلة منتهية مع هذا الراكب لتقييمها.',
+    en: 'There is no finished trip with this rider to rate.',
+  },
   rated: { ar: 'شكراً لتقييمك.', en: 'Thank you for your rating.' },
   locationUpdated: { ar: 'تم تحديث الموقع.', en: 'Location updated.' },
 
   newTripTitle: { ar: 'طلب رحلة جديد', en: 'New trip request' },
   tripCancelledTitle: { ar: 'تم إلغاء الرحلة', en: 'Trip cancelled' },
-  tripCancelledBody: (id: number): Text => ({ ar: `ألغى الراكب الرحلة رقم ${id}.`, en: `The rider cancelled trip #${id}.` }),
+  tripCancelledBody: (id: number): Text => ({
+    ar: `ألغى الراكب الرحلة رقم ${id}.`,
+    en: `The rider cancelled trip #${id}.`,
+  }),
 } as const;

@@ -150,19 +150,28 @@ describe('rules of a real run answer 422 with a message in the request language'
       lang: 'en',
       act: async () => {
         const trip = await tripAt('accepted');
-        return s.call('/api/ratings/rate-user', { token, lang: 'en', json: { user_id: String(trip.user_id), rating: '5', comment: null } });
+        return s.call('/api/ratings/rate-user', {
+          token,
+          lang: 'en',
+          json: { user_id: String(trip.user_id), rating: '5', comment: null },
+        });
       },
       message: 'There is no finished trip with this rider to rate.',
     },
     {
       name: 'a wrong password, in Arabic by default',
-      act: () => s.call('/api/driver-login', { json: { phone: s.settings.demoPhone, password: 'wrong', fcm_token: 'dddd' } }),
+      act: () =>
+        s.call('/api/driver-login', { json: { phone: s.settings.demoPhone, password: 'wrong', fcm_token: 'dddd' } }),
       message: 'رقم الهاتف أو كلمة المرور غير صحيحة.',
     },
     {
       name: 'a wrong password in English',
       lang: 'en',
-      act: () => s.call('/api/driver-login', { lang: 'en', json: { phone: s.settings.demoPhone, password: 'wrong', fcm_token: null } }),
+      act: () =>
+        s.call('/api/driver-login', {
+          lang: 'en',
+          json: { phone: s.settings.demoPhone, password: 'wrong', fcm_token: null },
+        }),
       message: 'The phone number or password is incorrect.',
     },
     {
@@ -178,7 +187,10 @@ describe('rules of a real run answer 422 with a message in the request language'
         await s.call('/api/forget-password', { json: { phone: s.settings.demoPhone } });
         const code = lastCode();
         const wrong = code === '000000' ? '111111' : '000000';
-        return s.call('/api/reset-password', { lang: 'en', json: { phone: s.settings.demoPhone, password: 'new-pass-1', otp: wrong } });
+        return s.call('/api/reset-password', {
+          lang: 'en',
+          json: { phone: s.settings.demoPhone, password: 'new-pass-1', otp: wrong },
+        });
       },
       message: 'The verification code is wrong or has expired.',
     },
@@ -198,7 +210,12 @@ describe('rules of a real run answer 422 with a message in the request language'
     {
       name: 'a position off the globe',
       lang: 'en',
-      act: () => s.call('/api/driver/location/update', { token, headers: { 'accept-language': 'en-GB,en;q=0.9' }, form: { lat: '91', lng: '36.3' } }),
+      act: () =>
+        s.call('/api/driver/location/update', {
+          token,
+          headers: { 'accept-language': 'en-GB,en;q=0.9' },
+          form: { lat: '91', lng: '36.3' },
+        }),
       message: 'The latitude must be between -90 and 90.',
     },
   ];
@@ -209,7 +226,8 @@ describe('rules of a real run answer 422 with a message in the request language'
 });
 
 function lastCode(): string {
-  const [sms] = (s.db.prepare('SELECT text FROM sms_outbox ORDER BY id DESC LIMIT 1').all() as { text: string }[]) ?? [];
+  const [sms] =
+    (s.db.prepare('SELECT text FROM sms_outbox ORDER BY id DESC LIMIT 1').all() as { text: string }[]) ?? [];
   const code = /your code is (\d{6})$/.exec(sms?.text ?? '')?.[1];
   assert.ok(code, `no code in the SMS outbox: ${sms?.text}`);
   return code;
@@ -234,14 +252,24 @@ describe('offers reach only drivers who take them', () => {
     assert.equal('pending_trips' in offline, false);
     await s.call('/api/driver/update-profile', { token, multipart: { status: 'online' } });
     const online = (await s.call('/api/driver/trips/pending', { token })).body.data as { pending_trips: Trip[] };
-    assert.deepEqual(online.pending_trips.map((t) => t.id), [trip.id]);
+    assert.deepEqual(
+      online.pending_trips.map((t) => t.id),
+      [trip.id],
+    );
   });
 
   test('a recharge above the minimum lets offers through again', async () => {
     await wallet({ balance: 5000 });
-    assert.equal('pending_trips' in ((await s.call('/api/driver/trips/pending', { token })).body.data as object), false);
+    assert.equal(
+      'pending_trips' in ((await s.call('/api/driver/trips/pending', { token })).body.data as object),
+      false,
+    );
     await wallet({ balance: 20000 });
-    assert.ok(Array.isArray(((await s.call('/api/driver/trips/pending', { token })).body.data as { pending_trips: unknown }).pending_trips));
+    assert.ok(
+      Array.isArray(
+        ((await s.call('/api/driver/trips/pending', { token })).body.data as { pending_trips: unknown }).pending_trips,
+      ),
+    );
   });
 });
 
@@ -296,7 +324,9 @@ describe('password reset', () => {
 
   test('the logged code sets the new password, signs in and ends the old sessions', async () => {
     await s.call('/api/forget-password', { json: { phone: phone() } });
-    const answer = await s.call('/api/reset-password', { json: { phone: phone(), password: 'fresh-pass', otp: lastCode() } });
+    const answer = await s.call('/api/reset-password', {
+      json: { phone: phone(), password: 'fresh-pass', otp: lastCode() },
+    });
     assert.equal(answer.status, 200);
     const data = answer.body.data as { token: string; driver: { phone: string } };
     assert.equal(data.driver.phone, phone());
@@ -310,8 +340,14 @@ describe('password reset', () => {
   test('a code works once', async () => {
     await s.call('/api/forget-password', { json: { phone: phone() } });
     const code = lastCode();
-    assert.equal((await s.call('/api/reset-password', { json: { phone: phone(), password: 'fresh-pass', otp: code } })).status, 200);
-    assert.equal((await s.call('/api/reset-password', { json: { phone: phone(), password: 'other-pass', otp: code } })).status, 422);
+    assert.equal(
+      (await s.call('/api/reset-password', { json: { phone: phone(), password: 'fresh-pass', otp: code } })).status,
+      200,
+    );
+    assert.equal(
+      (await s.call('/api/reset-password', { json: { phone: phone(), password: 'other-pass', otp: code } })).status,
+      422,
+    );
   });
 
   test('five wrong tries void the code, so six digits cannot be tried through', async () => {
@@ -319,9 +355,15 @@ describe('password reset', () => {
     const code = lastCode();
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      assert.equal((await s.call('/api/reset-password', { json: { phone: phone(), password: 'fresh-pass', otp: wrong } })).status, 422);
+      assert.equal(
+        (await s.call('/api/reset-password', { json: { phone: phone(), password: 'fresh-pass', otp: wrong } })).status,
+        422,
+      );
     }
-    assert.equal((await s.call('/api/reset-password', { json: { phone: phone(), password: 'fresh-pass', otp: code } })).status, 422);
+    assert.equal(
+      (await s.call('/api/reset-password', { json: { phone: phone(), password: 'fresh-pass', otp: code } })).status,
+      422,
+    );
   });
 
   test('an unknown phone gets the same answer and no SMS', async () => {
@@ -329,12 +371,18 @@ describe('password reset', () => {
     const unknown = await s.call('/api/forget-password', { json: { phone: '900000001' } });
     assert.deepEqual([unknown.status, unknown.body], [known.status, known.body]);
     const sent = s.db.prepare('SELECT phone FROM sms_outbox').all() as { phone: string }[];
-    assert.deepEqual(sent.map((row) => row.phone), [phone()]);
+    assert.deepEqual(
+      sent.map((row) => row.phone),
+      [phone()],
+    );
   });
 
   test('a new password shorter than six characters is refused', async () => {
     await s.call('/api/forget-password', { json: { phone: phone() } });
-    const answer = await s.call('/api/reset-password', { lang: 'en', json: { phone: phone(), password: 'abc', otp: lastCode() } });
+    const answer = await s.call('/api/reset-password', {
+      lang: 'en',
+      json: { phone: phone(), password: 'abc', otp: lastCode() },
+    });
     expectRefusal(answer, 'The password must be at least 6 characters.');
   });
 });

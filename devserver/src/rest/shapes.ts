@@ -19,7 +19,8 @@ export function avatarUrl(db: Db, driverId: number, origin: string | undefined):
   return `${origin}${AVATAR_PATH}${driverId}?v=${avatar.version}`;
 }
 
-const findDriverOfTrip = (db: Db, trip: TripRow) => (trip.driver_id === null ? undefined : findDriver(db, trip.driver_id));
+const findDriverOfTrip = (db: Db, trip: TripRow) =>
+  trip.driver_id === null ? undefined : findDriver(db, trip.driver_id);
 
 const vehicleJson = (driver: DriverRow): JsonObject => ({
   vehicle_type: driver.vehicle_type,
@@ -31,7 +32,13 @@ const vehicleJson = (driver: DriverRow): JsonObject => ({
 const positionText = (degrees: number | null) => (degrees === null ? null : String(degrees));
 
 function tripDriverJson(driver: DriverRow): JsonObject {
-  const json: JsonObject = { id: driver.id, name: driver.name, phone: driver.phone, image: null, gender: driver.gender };
+  const json: JsonObject = {
+    id: driver.id,
+    name: driver.name,
+    phone: driver.phone,
+    image: null,
+    gender: driver.gender,
+  };
   if (driver.lat !== null && driver.lng !== null) {
     json.location = {
       id: driver.id,

@@ -105,7 +105,12 @@ export async function startTestStandIn(overrides: Partial<Settings> = {}): Promi
       const data = new FormData();
       for (const [name, value] of Object.entries(options.multipart)) {
         if (typeof value === 'string') data.append(name, value);
-        else data.append(name, new Blob([new Uint8Array(value.bytes)], value.type ? { type: value.type } : {}), value.fileName);
+        else
+          data.append(
+            name,
+            new Blob([new Uint8Array(value.bytes)], value.type ? { type: value.type } : {}),
+            value.fileName,
+          );
       }
       body = data;
     }
@@ -129,7 +134,8 @@ export async function startTestStandIn(overrides: Partial<Settings> = {}): Promi
   }: { phone?: string; password?: string; fcmToken?: string | null; lang?: string } = {}): Promise<string> {
     const answer = await call('/api/driver-login', { lang, json: { phone, password, fcm_token: fcmToken } });
     const data = answer.body.data as { token?: string } | undefined;
-    if (answer.status !== 200 || !data?.token) throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+    if (answer.status !== 200 || !data?.token)
+      throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
     return data.token;
   }
 

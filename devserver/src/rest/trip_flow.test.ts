@@ -49,7 +49,10 @@ describe('a whole trip through the REST API', () => {
     assert.equal(extra.is_new_trip, true);
     assert.equal(extra.trip.id, offer.id);
     assert.ok(push.message.notification?.title);
-    assert.deepEqual(snapshot().pending_trips?.map((t) => t.id), [offer.id]);
+    assert.deepEqual(
+      snapshot().pending_trips?.map((t) => t.id),
+      [offer.id],
+    );
 
     const stages: [status: string, current: string | undefined][] = [
       ['accepted', 'accepted'],
@@ -97,17 +100,25 @@ describe('a whole trip through the REST API', () => {
       rating: 4,
       comment: 'Polite',
     });
-    const again = await s.call('/api/ratings/rate-user', { token, json: { user_id: String(offer.user_id), rating: '5' } });
+    const again = await s.call('/api/ratings/rate-user', {
+      token,
+      json: { user_id: String(offer.user_id), rating: '5' },
+    });
     assert.equal(again.status, 422);
 
-    const history = (await s.call('/api/driver/trips/history', { token })).body.data as { data: Record<string, unknown>[] };
+    const history = (await s.call('/api/driver/trips/history', { token })).body.data as {
+      data: Record<string, unknown>[];
+    };
     const [latest] = history.data;
     assert.equal(latest.id, offer.id);
     assert.equal(latest.fare_final, totalFare);
     assert.equal(latest.driver_earning, totalFare - Math.round(totalFare * FARE.commissionRate));
     assert.equal(latest.distance_km, 4.3);
 
-    const summary = (await s.call('/api/driver/today-summary?utc_offset=0', { token })).body.data as Record<string, number>;
+    const summary = (await s.call('/api/driver/today-summary?utc_offset=0', { token })).body.data as Record<
+      string,
+      number
+    >;
     assert.equal(summary.trips_count, 1);
     assert.equal(summary.total_fare, totalFare);
     assert.equal(summary.total_after_commission, latest.driver_earning);
@@ -146,20 +157,29 @@ describe('a whole trip through the REST API', () => {
     s.live.clear();
     const cancel = await s.call(`/dev/trips/${offer.id}/cancel`, { method: 'POST', json: {} });
     assert.equal(cancel.status, 200);
-    assert.deepEqual(s.live.pushes.map((p) => [p.token, p.message.data]), [
-      ['device-1', { is_cancelled: 'true', cancelled_trip_id: String(offer.id) }],
-    ]);
+    assert.deepEqual(
+      s.live.pushes.map((p) => [p.token, p.message.data]),
+      [['device-1', { is_cancelled: 'true', cancelled_trip_id: String(offer.id) }]],
+    );
     assert.equal(snapshot().is_cancelled, true);
     assert.equal(snapshot().current_trip, undefined);
     assert.equal((await setStatus(offer.id, 'driver_arrived')).status, 422);
   });
 
-  test('an offer taken by one driver vanishes from the other\'s snapshot', async () => {
+  test("an offer taken by one driver vanishes from the other's snapshot", async () => {
     const otherId = s.addDriver('955000999', 'second-pass');
     const other = await s.signIn({ phone: '955000999', password: 'second-pass', fcmToken: 'device-2' });
     const offer = (await s.call('/dev/offers', { json: {} })).body.data as Trip;
     assert.deepEqual(new Set(s.live.pushes.map((p) => p.token)), new Set(['device-1', 'device-2']));
-    assert.equal((await s.call('/api/driver/trips/update-status', { token: other, json: { trip_id: offer.id, status: 'accepted' } })).status, 200);
+    assert.equal(
+      (
+        await s.call('/api/driver/trips/update-status', {
+          token: other,
+          json: { trip_id: offer.id, status: 'accepted' },
+        })
+      ).status,
+      200,
+    );
     assert.deepEqual(snapshot().pending_trips, []);
     assert.equal((s.live.lastSnapshotOf(otherId) as Home).current_trip?.id, offer.id);
   });

@@ -77,7 +77,12 @@ export function registerTripRoutes(app: FastifyInstance, deps: StandInDeps): voi
     const trip = outcome.value;
     return {
       message: say(requestLang(request), T.fareCalculated),
-      data: { trip_id: trip.id, distance_km: trip.distance_km, total_fare: trip.fare_final, commission: trip.commission },
+      data: {
+        trip_id: trip.id,
+        distance_km: trip.distance_km,
+        total_fare: trip.fare_final,
+        commission: trip.commission,
+      },
     };
   });
 

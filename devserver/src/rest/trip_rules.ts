@@ -29,7 +29,13 @@ const STAGE_STAMP: Partial<Record<TripStatus, keyof TripRow>> = {
 };
 
 /** The statuses a driver may ask for. */
-export const DRIVER_STATUSES: readonly string[] = ['accepted', 'driver_arrived', 'in_progress', 'completed', 'cancelled'];
+export const DRIVER_STATUSES: readonly string[] = [
+  'accepted',
+  'driver_arrived',
+  'in_progress',
+  'completed',
+  'cancelled',
+];
 
 const FINISHED: readonly TripStatus[] = ['completed', 'paid'];
 
@@ -54,7 +60,12 @@ export function acceptTrip(deps: StandInDeps, driver: DriverRow, tripId: number)
   return done(findTrip(db, trip.id)!);
 }
 
-export function advanceTrip(deps: StandInDeps, driver: DriverRow, tripId: number, status: TripStatus): Outcome<TripRow> {
+export function advanceTrip(
+  deps: StandInDeps,
+  driver: DriverRow,
+  tripId: number,
+  status: TripStatus,
+): Outcome<TripRow> {
   const { db, settings } = deps;
   const trip = ownTrip(deps, driver, tripId);
   if (!trip) return refused(T.tripNotFound);
@@ -73,7 +84,12 @@ export function advanceTrip(deps: StandInDeps, driver: DriverRow, tripId: number
   return done(updated);
 }
 
-export function cancelTripByDriver(deps: StandInDeps, driver: DriverRow, tripId: number, note: string): Outcome<TripRow> {
+export function cancelTripByDriver(
+  deps: StandInDeps,
+  driver: DriverRow,
+  tripId: number,
+  note: string,
+): Outcome<TripRow> {
   const trip = ownTrip(deps, driver, tripId);
   if (!trip) return refused(T.tripNotFound);
   if (!ACTIVE_STATUSES.includes(trip.status)) return refused(T.stageJump(trip.status, 'cancelled'));
@@ -102,7 +118,12 @@ export function settleFare(deps: StandInDeps, driver: DriverRow, tripId: number,
   const updated = db.transaction(() => {
     const difference = commission - trip.commission;
     if (difference !== 0) {
-      bookTransaction(db, driver.id, { type: 'commission', amount: -difference, tripId: trip.id, note: 'Fare correction' });
+      bookTransaction(db, driver.id, {
+        type: 'commission',
+        amount: -difference,
+        tripId: trip.id,
+        note: 'Fare correction',
+      });
     }
     return updateTrip(db, trip.id, { fare_final: fare, distance_km: distanceKm, commission });
   })();
@@ -114,7 +135,8 @@ export function settleFare(deps: StandInDeps, driver: DriverRow, tripId: number,
 export function cancelTripByRider(deps: StandInDeps, tripId: number, note: string): Outcome<TripRow> {
   const trip = findTrip(deps.db, tripId);
   if (!trip) return refused(T.tripNotFound);
-  if (trip.status !== 'pending' && !ACTIVE_STATUSES.includes(trip.status)) return refused(T.stageJump(trip.status, 'cancelled'));
+  if (trip.status !== 'pending' && !ACTIVE_STATUSES.includes(trip.status))
+    return refused(T.stageJump(trip.status, 'cancelled'));
   const updated = updateTrip(deps.db, trip.id, {
     status: 'cancelled',
     cancelled_at: nowIso(),

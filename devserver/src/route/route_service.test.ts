@@ -22,7 +22,9 @@ const routeUrl = (a: LngLat | string, b: LngLat | string, query = QUERY) =>
 /** Metres between two points, independently of the service's own arithmetic. */
 function metres([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {
   const r = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
+  const a =
+    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
+    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
 }
 
@@ -44,7 +46,10 @@ describe('route service', () => {
       assert.ok(metres(points[i - 1], points[i]) <= 60, `a gap of ${metres(points[i - 1], points[i])} m at ${i}`);
     }
     // A grid path is never shorter than the straight line nor longer than its two legs at right angles.
-    assert.ok(route.distance >= straight * 0.99 && route.distance <= straight * Math.SQRT2 * 1.01, `${route.distance} m`);
+    assert.ok(
+      route.distance >= straight * 0.99 && route.distance <= straight * Math.SQRT2 * 1.01,
+      `${route.distance} m`,
+    );
     const kmPerHour = route.distance / 1000 / (route.duration / 3600);
     assert.ok(kmPerHour > 20 && kmPerHour < 40, `${kmPerHour} km/h`);
     assert.equal(route.legs[0].distance, route.distance);
@@ -57,7 +62,8 @@ describe('route service', () => {
   });
 
   test('the path turns like streets instead of cutting straight across', async () => {
-    const points: LngLat[] = (await routeApp().inject({ url: routeUrl(PICKUP, DROPOFF) })).json().routes[0].geometry.coordinates;
+    const points: LngLat[] = (await routeApp().inject({ url: routeUrl(PICKUP, DROPOFF) })).json().routes[0].geometry
+      .coordinates;
     const headings = new Set<string>();
     for (let i = 1; i < points.length; i += 1) {
       const north = Math.abs(points[i][1] - points[i - 1][1]) > Math.abs(points[i][0] - points[i - 1][0]);
@@ -85,8 +91,11 @@ describe('route service', () => {
   test('overview=simplified keeps only the turns, overview=false drops the geometry', async () => {
     const app = routeApp();
     const full = (await app.inject({ url: routeUrl(PICKUP, DROPOFF) })).json().routes[0];
-    const simplified = (await app.inject({ url: routeUrl(PICKUP, DROPOFF, '?overview=simplified&geometries=geojson') })).json().routes[0];
-    const none = (await app.inject({ url: routeUrl(PICKUP, DROPOFF, '?overview=false&geometries=geojson') })).json().routes[0];
+    const simplified = (
+      await app.inject({ url: routeUrl(PICKUP, DROPOFF, '?overview=simplified&geometries=geojson') })
+    ).json().routes[0];
+    const none = (await app.inject({ url: routeUrl(PICKUP, DROPOFF, '?overview=false&geometries=geojson') })).json()
+      .routes[0];
     assert.ok(simplified.geometry.coordinates.length < full.geometry.coordinates.length);
     assert.deepEqual(simplified.geometry.coordinates.at(-1), DROPOFF);
     assert.equal(none.geometry, undefined);
@@ -100,7 +109,11 @@ describe('route service', () => {
     ['an empty coordinate list', `/route/v1/driving/${QUERY}`, 'InvalidUrl'],
     ['a number in exponent form', routeUrl('3.6e1,33.5', DROPOFF), 'InvalidUrl'],
     ['a single point', `/route/v1/driving/${PICKUP.join(',')}${QUERY}`, 'InvalidOptions'],
-    ['three points', `/route/v1/driving/${[PICKUP, DROPOFF, PICKUP].map((p) => p.join(',')).join(';')}${QUERY}`, 'InvalidOptions'],
+    [
+      'three points',
+      `/route/v1/driving/${[PICKUP, DROPOFF, PICKUP].map((p) => p.join(',')).join(';')}${QUERY}`,
+      'InvalidOptions',
+    ],
     ['a longitude past 180', routeUrl([180.5, 33.5], DROPOFF), 'InvalidValue'],
     ['a latitude past 90', routeUrl(PICKUP, [36.3, -90.01]), 'InvalidValue'],
     ['polyline geometries', routeUrl(PICKUP, DROPOFF, '?overview=full&geometries=polyline'), 'InvalidQuery'],

@@ -19,7 +19,11 @@ const OVERVIEWS = ['full', 'simplified', 'false'] as const;
 type Overview = (typeof OVERVIEWS)[number];
 const STREET_NAMES = ['شارع الثورة', 'شارع بغداد', 'شارع النصر', 'شارع الحمراء', 'شارع الجلاء', 'شارع المزة'];
 
-type OsrmError = { status: 400; code: 'InvalidUrl' | 'InvalidOptions' | 'InvalidValue' | 'InvalidQuery'; message: string };
+type OsrmError = {
+  status: 400;
+  code: 'InvalidUrl' | 'InvalidOptions' | 'InvalidValue' | 'InvalidQuery';
+  message: string;
+};
 
 const fail = (code: OsrmError['code'], message: string): OsrmError => ({ status: 400, code, message });
 
@@ -135,7 +139,8 @@ export function registerRouteService(app: FastifyInstance): void {
     const ends = parseCoordinates((request.params as Record<string, string>)['*'] ?? '');
     if (!Array.isArray(ends)) return reply.code(ends.status).send({ code: ends.code, message: ends.message });
     const overview = parseOptions(request.query);
-    if (typeof overview !== 'string') return reply.code(overview.status).send({ code: overview.code, message: overview.message });
+    if (typeof overview !== 'string')
+      return reply.code(overview.status).send({ code: overview.code, message: overview.message });
     return buildRoute(ends[0], ends[1], overview);
   });
 }

@@ -18,7 +18,10 @@ const tileUrl = (x: number, y: number, z: number) => `/vt/lyrs=m&x=${x}&y=${y}&z
 function tileAt(lng: number, lat: number, z: number): [number, number] {
   const n = 2 ** z;
   const r = (lat * Math.PI) / 180;
-  return [Math.floor(((lng + 180) / 360) * n), Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n)];
+  return [
+    Math.floor(((lng + 180) / 360) * n),
+    Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n),
+  ];
 }
 
 async function fetchTile(x: number, y: number, z: number): Promise<PNG> {
@@ -90,7 +93,12 @@ describe('tile server', () => {
   test('every tile has its own ETag', async () => {
     const app = tileApp();
     const etags = new Set<unknown>();
-    for (const [x, y, z] of [[0, 0, 1], [1, 0, 1], [0, 1, 1], [0, 0, 2]]) {
+    for (const [x, y, z] of [
+      [0, 0, 1],
+      [1, 0, 1],
+      [0, 1, 1],
+      [0, 0, 2],
+    ]) {
       etags.add((await app.inject({ url: tileUrl(x, y, z) })).headers.etag);
     }
     assert.equal(etags.size, 4);
@@ -109,7 +117,10 @@ describe('tile server', () => {
     const child = verticalStreets(await fetchTile(2 * x, 2 * y, 17));
     assert.ok(parent.length > 0, 'no street in the quarter of the tile that zoom 17 covers');
     for (const centre of parent) {
-      assert.ok(child.some((c) => Math.abs(c - 2 * centre) <= 2), `street at ${centre} missing near ${2 * centre} in ${child}`);
+      assert.ok(
+        child.some((c) => Math.abs(c - 2 * centre) <= 2),
+        `street at ${centre} missing near ${2 * centre} in ${child}`,
+      );
     }
   });
 

@@ -1,10 +1,7 @@
 import { ScreenStates } from '@/core/utils/enums';
 import { type DataStore } from '@/data/data_resource/local_resource/data_store';
 import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
-import {
-  type AuthRepo,
-  type SignedInResponse,
-} from '@/data/data_resource/remote_resource/repository/auth_repo';
+import { type AuthRepo, type SignedInResponse } from '@/data/data_resource/remote_resource/repository/auth_repo';
 import { openDataStore } from '@/test_support/store_fixture';
 import { LoginResponse } from '@/data/models/login_response';
 import { UserModel } from '@/data/models/user_model';
@@ -184,8 +181,16 @@ describe('AuthBloc operations', () => {
   });
 
   it.each([
-    ['forgetPassword', () => new ForgetSetPasswordEvent(), (r: FakeAuthRepo) => (r.forgetAnswer = () => ApiResult.failure('no', 'rejected'))],
-    ['resetPassword', () => new ResetPasswordEvent(), (r: FakeAuthRepo) => (r.resetAnswer = () => ApiResult.failure('no', 'rejected'))],
+    [
+      'forgetPassword',
+      () => new ForgetSetPasswordEvent(),
+      (r: FakeAuthRepo) => (r.forgetAnswer = () => ApiResult.failure('no', 'rejected')),
+    ],
+    [
+      'resetPassword',
+      () => new ResetPasswordEvent(),
+      (r: FakeAuthRepo) => (r.resetAnswer = () => ApiResult.failure('no', 'rejected')),
+    ],
   ])('tags the %s failure with its operation', async (tag, event, fail) => {
     fail(repo);
     const seen = record(bloc);
@@ -200,22 +205,35 @@ describe('AuthBloc operations', () => {
   });
 
   it.each([
-    ['sign-in', AuthScreens.login, () => new LoginEvent(), (r: FakeAuthRepo, a: SignedInResponse) => (r.loginAnswer = () => ApiResult.success(a))],
-    ['reset', AuthScreens.resetPassword, () => new ResetPasswordEvent(), (r: FakeAuthRepo, a: SignedInResponse) => (r.resetAnswer = () => ApiResult.success(a))],
-  ])('a successful %s has stored token and driver when the success listener runs', async (_road, tag, event, succeed) => {
-    succeed(repo, signedIn('tok-new', 'Captain Sami'));
-    const readAtSuccess: [string | undefined, string | undefined][] = [];
-    bloc.subscribe((next) => {
-      if (next.authScreens === tag && next.screenStates === ScreenStates.success) {
-        readAtSuccess.push([store.token, store.userInfo?.name]);
-      }
-    });
-    await bloc.add(event());
-    expect(readAtSuccess).toEqual([['tok-new', 'Captain Sami']]);
-    await store.box.flush();
-    await store.reloadToken();
-    expect([store.token, store.userInfo?.name]).toEqual(['tok-new', 'Captain Sami']);
-  });
+    [
+      'sign-in',
+      AuthScreens.login,
+      () => new LoginEvent(),
+      (r: FakeAuthRepo, a: SignedInResponse) => (r.loginAnswer = () => ApiResult.success(a)),
+    ],
+    [
+      'reset',
+      AuthScreens.resetPassword,
+      () => new ResetPasswordEvent(),
+      (r: FakeAuthRepo, a: SignedInResponse) => (r.resetAnswer = () => ApiResult.success(a)),
+    ],
+  ])(
+    'a successful %s has stored token and driver when the success listener runs',
+    async (_road, tag, event, succeed) => {
+      succeed(repo, signedIn('tok-new', 'Captain Sami'));
+      const readAtSuccess: [string | undefined, string | undefined][] = [];
+      bloc.subscribe((next) => {
+        if (next.authScreens === tag && next.screenStates === ScreenStates.success) {
+          readAtSuccess.push([store.token, store.userInfo?.name]);
+        }
+      });
+      await bloc.add(event());
+      expect(readAtSuccess).toEqual([['tok-new', 'Captain Sami']]);
+      await store.box.flush();
+      await store.reloadToken();
+      expect([store.token, store.userInfo?.name]).toEqual(['tok-new', 'Captain Sami']);
+    },
+  );
 
   it('leaves the stored sign-in as it was after a failure', async () => {
     store = await openDataStore({ token: 'tok-old' });

@@ -46,7 +46,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private _login(): Promise<void> {
-    return this._request(AuthScreens.login, () => this.authRepo.login(this.loginParams), (response) => this._signIn(response));
+    return this._request(
+      AuthScreens.login,
+      () => this.authRepo.login(this.loginParams),
+      (response) => this._signIn(response),
+    );
   }
 
   private _forgetPassword(): Promise<void> {

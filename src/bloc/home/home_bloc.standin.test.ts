@@ -5,7 +5,7 @@ import axios from 'axios';
 import { aFix } from '@/core/platform/location/fake';
 import { sl } from '@/core/utils/service_locator_di';
 
-import { spawnStandIn, type SpawnedStandIn } from '../../../devserver/testing/spawn_standin';
+import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
 
 import { HomeBloc } from './home_bloc';
 import {
@@ -38,11 +38,14 @@ beforeAll(async () => {
 afterAll(() => standIn?.stop());
 
 async function signIn(): Promise<{ token: string; driverId: number }> {
-  const answer = await axios.post<{ data: { token: string; driver: { id: number } } }>(`${standIn.url}/api/driver-login`, {
-    phone: PHONE,
-    password: PASSWORD,
-    fcm_token: 'dddd',
-  });
+  const answer = await axios.post<{ data: { token: string; driver: { id: number } } }>(
+    `${standIn.url}/api/driver-login`,
+    {
+      phone: PHONE,
+      password: PASSWORD,
+      fcm_token: 'dddd',
+    },
+  );
   return { token: answer.data.data.token, driverId: answer.data.data.driver.id };
 }
 
@@ -60,7 +63,8 @@ it('the full sequence of a trip, as published', async () => {
   const fakes = await setUpWorld({ baseUrl: `${standIn.url}/`, routeBase: standIn.url, token, driverId });
   const bloc = new HomeBloc();
   const rec = new Recorder(bloc);
-  const created = (await axios.post<{ data: Trip }>(`${standIn.url}/dev/offers`, { pickup: PICKUP, dropoff: DROPOFF })).data.data;
+  const created = (await axios.post<{ data: Trip }>(`${standIn.url}/dev/offers`, { pickup: PICKUP, dropoff: DROPOFF }))
+    .data.data;
 
   fakes.location.nextFix(aFix(33.512, 36.28));
   await bloc.add(new GetHomeEvent());

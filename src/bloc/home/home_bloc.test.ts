@@ -65,7 +65,8 @@ function tripJson(id: number, status = 'pending', more: JsonObject = {}): JsonOb
 }
 
 const aTrip = (id: number, status = 'pending', more: JsonObject = {}) => TripModel.fromJson(tripJson(id, status, more));
-const pendingList = (...ids: number[]) => HomeModel.fromJson({ driver_id: 7, pending_trips: ids.map((id) => tripJson(id)) });
+const pendingList = (...ids: number[]) =>
+  HomeModel.fromJson({ driver_id: 7, pending_trips: ids.map((id) => tripJson(id)) });
 const withCurrentTrip = (trip: JsonObject) => HomeModel.fromJson({ driver_id: 7, current_trip: trip });
 
 const PENDING = '/api/driver/trips/pending';
@@ -106,7 +107,12 @@ async function preview(trip: TripModel): Promise<void> {
   await rec.until((s) => s.selectedTrip === trip && !s.animateSelectedTrip && s.polylineCoordinates.length > 0);
 }
 
-const stageOf = (s: HomeState) => ({ isAccepted: s.isAccepted, isArrived: s.isArrived, isStarted: s.isStarted, isEnded: s.isEnded });
+const stageOf = (s: HomeState) => ({
+  isAccepted: s.isAccepted,
+  isArrived: s.isArrived,
+  isStarted: s.isStarted,
+  isEnded: s.isEnded,
+});
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -236,7 +242,11 @@ describe('the real-time channel', () => {
     const reloading = bloc.add(new GetHomeEvent()); // waits for a fix, so loading stays on
     await settle();
 
-    fakes.channel.emit(CHANNEL, 'driver-location-updated', JSON.stringify({ location: { lat: 33.5, lng: 36.3 }, is_cancelled: true }));
+    fakes.channel.emit(
+      CHANNEL,
+      'driver-location-updated',
+      JSON.stringify({ location: { lat: 33.5, lng: 36.3 }, is_cancelled: true }),
+    );
 
     expect(rec.changes()).toEqual([
       { isLoading: true },
@@ -254,7 +264,11 @@ describe('the real-time channel', () => {
     replies.set(STATUS, { json: { data: tripJson(15, 'accepted') } });
     await given(new AcceptTripEvent(aTrip(15)));
 
-    fakes.channel.emit(CHANNEL, 'driver-location-updated', JSON.stringify({ current_trip: tripJson(15, 'driver_arrived') }));
+    fakes.channel.emit(
+      CHANNEL,
+      'driver-location-updated',
+      JSON.stringify({ current_trip: tripJson(15, 'driver_arrived') }),
+    );
     await rec.until((s) => s.isArrived && !s.animateSelectedTrip);
 
     expect(rec.changes()).toEqual([
@@ -313,7 +327,8 @@ describe("applying the server's view", () => {
     ['a list without a trip that is already accepted', [16], 'accepted 15', false],
   ])('the ringing alert for %s: stopped = %p', async (_name, ids, shown, stopped) => {
     if (shown === 'offer 15') await preview(aTrip(15));
-    if (shown === 'accepted 15') await bloc.add(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted'))));
+    if (shown === 'accepted 15')
+      await bloc.add(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted'))));
     await bloc.add(new PusherTripEventReceived('x', pendingList(...ids)));
     await settle();
     expect(fakes.notifications.cancelled).toEqual(stopped ? [7001] : []);
@@ -345,7 +360,9 @@ describe("applying the server's view", () => {
   });
 
   it('a current trip whose coordinates are not numbers still shows its stage, without a line', async () => {
-    await bloc.add(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted', { pickup_lat: 'unknown' }))));
+    await bloc.add(
+      new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted', { pickup_lat: 'unknown' }))),
+    );
     expect([bloc.state.isAccepted, bloc.state.hasTrip, bloc.state.polylineCoordinates]).toEqual([true, true, []]);
     expect(routeRequests()).toHaveLength(0);
   });
@@ -380,7 +397,11 @@ describe('accepting an offer', () => {
 
     await bloc.add(new AcceptTripEvent(offer));
 
-    expect(rec.changes()).toEqual([{ isTripLoading: true }, { polylineCoordinates: [] }, { isTripLoading: false, error: text }]);
+    expect(rec.changes()).toEqual([
+      { isTripLoading: true },
+      { polylineCoordinates: [] },
+      { isTripLoading: false, error: text },
+    ]);
     expect(bloc.state.selectedTrip).toBe(offer);
     expect(bloc.selectedTrip).toBeUndefined();
     expect(body(requestsTo(STATUS)[0])).toEqual({ trip_id: 15, status: 'accepted' });
@@ -450,7 +471,10 @@ describe('the fare', () => {
 
     await bloc.add(new CalculateTripPriceEvent());
 
-    expect(rec.changes()).toEqual([{ isTripLoading: true }, { isTripLoading: false, error: 'The trip is not completed' }]);
+    expect(rec.changes()).toEqual([
+      { isTripLoading: true },
+      { isTripLoading: false, error: 'The trip is not completed' },
+    ]);
     expect(bloc.state.tripPrice).toBeUndefined();
   });
 });
@@ -468,7 +492,11 @@ describe('cancellation', () => {
 
     await bloc.add(new CancelTripEvent('Rider did not show up'));
 
-    expect(body(requestsTo(STATUS)[1])).toEqual({ trip_id: 15, status: 'cancelled', cancel_note: 'Rider did not show up' });
+    expect(body(requestsTo(STATUS)[1])).toEqual({
+      trip_id: 15,
+      status: 'cancelled',
+      cancel_note: 'Rider did not show up',
+    });
     expect(rec.changes()).toEqual([{ polylineCoordinates: [] }, { isCancelled: true }]);
   });
 
@@ -574,7 +602,11 @@ describe('the online switch', () => {
 
 describe('the car position', () => {
   it.each([
-    ['a latitude without longitude', { location: { lat: 33.5 } }, [{ currentLatLng: [33.5, 0], animateCurrentLatLng: true }, { animateCurrentLatLng: false }]],
+    [
+      'a latitude without longitude',
+      { location: { lat: 33.5 } },
+      [{ currentLatLng: [33.5, 0], animateCurrentLatLng: true }, { animateCurrentLatLng: false }],
+    ],
     ['no location', { driver_id: 7 }, []],
   ])('the server echo with %s', async (_name, json, changes) => {
     await start({ storedOnline: false });

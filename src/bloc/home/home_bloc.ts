@@ -50,7 +50,6 @@ export const FALLBACK_ADDRESS = 'Damascus, City Center';
 /** The event name under which a fetched pending list is applied like a channel snapshot. */
 export const PENDING_TRIPS_EVENT = 'pending-trips';
 
-
 function pointFrom(lat: string | undefined, lng: string | undefined): GeoPoint | undefined {
   const latitude = decimalFromText(lat);
   const longitude = decimalFromText(lng);
@@ -395,9 +394,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this._publish({ isOnline: previous });
       return;
     }
-    this._store
-      .setIsOnline(next)
-      .catch(logFailure('Storing the online choice'));
+    this._store.setIsOnline(next).catch(logFailure('Storing the online choice'));
     if (next) {
       const home = this.add(new GetHomeEvent());
       await this._reporter.start();
@@ -411,9 +408,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async _initLocation(): Promise<void> {
     const location = this._location;
     if (!(await location.isLocationServiceEnabled())) {
-      location
-        .openLocationSettings()
-        .catch(logFailure('Opening location settings'));
+      location.openLocationSettings().catch(logFailure('Opening location settings'));
     }
     try {
       const permission = await location.requestPermission();

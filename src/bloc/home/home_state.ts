@@ -49,7 +49,11 @@ const INITIAL: Members = {
   hasTrip: false,
 };
 
-function listEquals<T>(a: readonly T[] | undefined, b: readonly T[] | undefined, same: (x: T, y: T) => boolean): boolean {
+function listEquals<T>(
+  a: readonly T[] | undefined,
+  b: readonly T[] | undefined,
+  same: (x: T, y: T) => boolean,
+): boolean {
   if (a === undefined || b === undefined) return a === b;
   return a.length === b.length && a.every((item, i) => same(item, b[i]));
 }
@@ -142,6 +146,6 @@ export class HomeState implements Readonly<Members> {
   }
 
   private members(): Members {
-    return { ...this } as Members;
+    return { ...this };
   }
 }

@@ -18,7 +18,10 @@ class SetCount extends CounterEvent {
 }
 class Pulse extends CounterEvent {}
 class Slow extends CounterEvent {
-  constructor(readonly gate: Promise<void>, readonly count: number) {
+  constructor(
+    readonly gate: Promise<void>,
+    readonly count: number,
+  ) {
     super();
   }
 }
@@ -52,18 +55,18 @@ describe('Bloc publishing', () => {
   it('delivers the first state even when it equals the initial one, then drops equal states', () => {
     const bloc = new CounterBloc();
     const seen = recorded(bloc);
-    bloc.add(new SetCount(0));
-    bloc.add(new SetCount(0));
-    bloc.add(new SetCount(1));
-    bloc.add(new SetCount(1));
+    void bloc.add(new SetCount(0));
+    void bloc.add(new SetCount(0));
+    void bloc.add(new SetCount(1));
+    void bloc.add(new SetCount(1));
     expect(seen.map((s) => s.count)).toEqual([0, 1]);
   });
 
   it('delivers a one-shot signal as two states, true then false', () => {
     const bloc = new CounterBloc();
-    bloc.add(new SetCount(5));
+    void bloc.add(new SetCount(5));
     const seen = recorded(bloc);
-    bloc.add(new Pulse());
+    void bloc.add(new Pulse());
     expect(seen.map((s) => s.flag)).toEqual([true, false]);
   });
 
@@ -71,8 +74,8 @@ describe('Bloc publishing', () => {
     const bloc = new CounterBloc();
     const pairs: [number, number][] = [];
     bloc.subscribe((next, previous) => pairs.push([previous.count, next.count]));
-    bloc.add(new SetCount(2));
-    bloc.add(new SetCount(3));
+    void bloc.add(new SetCount(2));
+    void bloc.add(new SetCount(3));
     expect(pairs).toEqual([
       [0, 2],
       [2, 3],
@@ -87,7 +90,7 @@ describe('Bloc handlers', () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
     const slow = bloc.add(new Slow(gate, 9));
-    bloc.add(new SetCount(4));
+    void bloc.add(new SetCount(4));
     expect(seen.map((s) => s.count)).toEqual([4]);
     open();
     await slow;
@@ -97,7 +100,7 @@ describe('Bloc handlers', () => {
   it('keeps running after a handler throws', async () => {
     const bloc = new CounterBloc();
     await expect(bloc.add(new Broken())).resolves.toBeUndefined();
-    bloc.add(new SetCount(7));
+    void bloc.add(new SetCount(7));
     expect(bloc.state.count).toBe(7);
   });
 
@@ -122,7 +125,7 @@ describe('Bloc close', () => {
     bloc.close();
     open();
     await slow;
-    bloc.add(new SetCount(8));
+    void bloc.add(new SetCount(8));
     expect(seen).toEqual([]);
     expect(bloc.state.count).toBe(0);
   });

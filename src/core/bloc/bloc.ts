@@ -99,7 +99,11 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
 
   private findHandler(event: E): Handler<E> | undefined {
     // The event's own class first, then its ancestors, so a subclass can share a parent's handler.
-    for (let proto = Object.getPrototypeOf(event); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (
+      let proto = Object.getPrototypeOf(event);
+      proto && proto !== Object.prototype;
+      proto = Object.getPrototypeOf(proto)
+    ) {
       const handler = this.handlers.get(proto.constructor);
       if (handler) return handler;
     }

@@ -30,11 +30,11 @@ describe('useBlocState and useBlocListener', () => {
 
     render(<Counter />);
     act(() => {
-      bloc.add(new Bump(2));
+      void bloc.add(new Bump(2));
     });
     expect(screen.getByText('count 2')).toBeTruthy();
     act(() => {
-      bloc.add(new Bump(3));
+      void bloc.add(new Bump(3));
     });
     expect(screen.getByText('count 5')).toBeTruthy();
     // the listener ran while the screen still showed the previous count
@@ -42,7 +42,7 @@ describe('useBlocState and useBlocListener', () => {
 
     const before = renders;
     act(() => {
-      bloc.add(new Bump(0)); // a new object, but the selected part is unchanged: no redraw
+      void bloc.add(new Bump(0)); // a new object, but the selected part is unchanged: no redraw
     });
     expect(renders).toBe(before);
   });
@@ -64,12 +64,12 @@ describe('useBlocState and useBlocListener', () => {
     render(<Pair />);
     expect(screen.getByText('zero 0')).toBeTruthy();
     act(() => {
-      bloc.add(new Bump(4));
+      void bloc.add(new Bump(4));
     });
     expect(screen.getByText('moved 4')).toBeTruthy();
     const before = renders;
     act(() => {
-      bloc.add(new Bump(0)); // a new state whose selected parts are equal
+      void bloc.add(new Bump(0)); // a new state whose selected parts are equal
     });
     expect(renders).toBe(before);
   });

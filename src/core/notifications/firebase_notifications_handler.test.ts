@@ -82,15 +82,27 @@ describe('a foreground message', () => {
     ],
     [
       'a cancellation whose id is not a number, without a notification part',
-      { message: { data: { is_cancelled: 'true', cancelled_trip_id: 'abc' } }, stopsRinging: true, events: ['cancelled undefined'] },
+      {
+        message: { data: { is_cancelled: 'true', cancelled_trip_id: 'abc' } },
+        stopsRinging: true,
+        events: ['cancelled undefined'],
+      },
     ],
     [
       'a new-trip offer',
-      { message: { data: { extra: offer(TRIP) }, notification: note }, ring: { title: 'T', body: 'A - B : 15000 SYP' }, events: ['refresh'] },
+      {
+        message: { data: { extra: offer(TRIP) }, notification: note },
+        ring: { title: 'T', body: 'A - B : 15000 SYP' },
+        events: ['refresh'],
+      },
     ],
     [
       'an offer without a notification part',
-      { message: { data: { extra: offer(TRIP) } }, ring: { title: '', body: 'A - B : 15000 SYP' }, events: ['refresh'] },
+      {
+        message: { data: { extra: offer(TRIP) } },
+        ring: { title: '', body: 'A - B : 15000 SYP' },
+        events: ['refresh'],
+      },
     ],
     [
       'an offer whose trip has no fare',
@@ -106,7 +118,11 @@ describe('a foreground message', () => {
     ],
     [
       'an offer without a trip object',
-      { message: { data: { extra: extra({ is_new_trip: true, trip: 'x' }) }, notification: note }, events: [], shown: note },
+      {
+        message: { data: { extra: extra({ is_new_trip: true, trip: 'x' }) }, notification: note },
+        events: [],
+        shown: note,
+      },
     ],
     [
       'a cancellation that also carries an offer',
@@ -118,7 +134,10 @@ describe('a foreground message', () => {
       },
     ],
     ['an "extra" that is not JSON', { message: { data: { extra: '{not json' }, notification: note }, events: [] }],
-    ['an ordinary notification', { message: { data: { extra: extra([1]) }, notification: note }, events: [], shown: note }],
+    [
+      'an ordinary notification',
+      { message: { data: { extra: extra([1]) }, notification: note }, events: [], shown: note },
+    ],
     ['a message with nothing to show', { message: { data: { is_cancelled: 'false' } }, events: [] }],
   ])('%s', async (_, row) => {
     push.deliver(row.message);

@@ -22,7 +22,9 @@ describe('registerPlatformServices', () => {
     registerPlatformServices(locator);
 
     const lines = logged.mock.calls.map(([line]) => String(line));
-    expect(lines).toContainEqual(expect.stringContaining('IncomingCall registration failed: Error: RNCallKeep native module not found'));
+    expect(lines).toContainEqual(
+      expect.stringContaining('IncomingCall registration failed: Error: RNCallKeep native module not found'),
+    );
     expect(locator.isRegistered(IncomingCallToken)).toBe(false);
     expect(locator.isRegistered(AppLifecycleToken)).toBe(true);
     expect(locator.isRegistered(LocationServiceToken)).toBe(true);

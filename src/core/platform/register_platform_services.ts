@@ -1,21 +1,33 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- an adapter is loaded inside its own attempt, so one
-   whose native module is missing (a build without it, a test runner) fails alone instead of the whole import. */
+   whose native module is missing (a build without it, a test runner) fails alone instead of the whole import; the
+   type-only imports below keep each require checked against the adapter's exports. */
 import { log } from '@/core/utils/log';
 import { type ServiceLocator, sl, type Token } from '@/core/utils/service_locator_di';
 
-import { type AppLifecycle, AppLifecycleToken } from './app_lifecycle/types';
-import { type BackgroundServiceHost, BackgroundServiceHostToken } from './background_service/types';
+import type * as AppLifecycleAdapter from './app_lifecycle';
+import type * as BackgroundServiceAdapter from './background_service';
+import type * as FilePathAdapter from './file_path';
+import type * as IncomingCallAdapter from './incoming_call';
+import type * as KeyValueStoreAdapter from './key_value_store';
+import type * as LocalNotificationsAdapter from './local_notifications';
+import type * as LocationAdapter from './location';
+import type * as PushMessagingAdapter from './push_messaging';
+import type * as RealtimeChannelAdapter from './realtime_channel';
+import type * as ScreenOrientationAdapter from './screen_orientation';
+import type * as SecureStoreAdapter from './secure_store';
+import { AppLifecycleToken } from './app_lifecycle/types';
+import { BackgroundServiceHostToken } from './background_service/types';
 import { clock } from './clock';
 import { ClockToken } from './clock/types';
-import { type FilePaths, FilePathsToken } from './file_path/types';
-import { type IncomingCall, IncomingCallToken } from './incoming_call/types';
-import { type KeyValueStore, KeyValueStoreToken } from './key_value_store/types';
-import { type LocalNotifications, LocalNotificationsToken } from './local_notifications/types';
-import { type LocationService, LocationServiceToken } from './location/types';
-import { type PushMessaging, PushMessagingToken } from './push_messaging/types';
-import { type RealtimeChannel, RealtimeChannelToken } from './realtime_channel/types';
-import { type ScreenOrientation, ScreenOrientationToken } from './screen_orientation/types';
-import { type SecureStore, SecureStoreToken } from './secure_store/types';
+import { FilePathsToken } from './file_path/types';
+import { IncomingCallToken } from './incoming_call/types';
+import { KeyValueStoreToken } from './key_value_store/types';
+import { LocalNotificationsToken } from './local_notifications/types';
+import { LocationServiceToken } from './location/types';
+import { PushMessagingToken } from './push_messaging/types';
+import { RealtimeChannelToken } from './realtime_channel/types';
+import { ScreenOrientationToken } from './screen_orientation/types';
+import { SecureStoreToken } from './secure_store/types';
 
 /**
  * Registers the real adapter of every platform facility. Each registration stands alone: one that fails
@@ -30,28 +42,28 @@ export function registerPlatformServices(locator: ServiceLocator = sl): void {
       log(`${token.name} registration failed: ${String(error)}`);
     }
   };
-  register(KeyValueStoreToken, () => (require('./key_value_store') as { keyValueStore: KeyValueStore }).keyValueStore);
-  register(SecureStoreToken, () => (require('./secure_store') as { secureStore: SecureStore }).secureStore);
+  register(KeyValueStoreToken, () => (require('./key_value_store') as typeof KeyValueStoreAdapter).keyValueStore);
+  register(SecureStoreToken, () => (require('./secure_store') as typeof SecureStoreAdapter).secureStore);
   register(ClockToken, () => clock);
   register(
     BackgroundServiceHostToken,
-    () => (require('./background_service') as { backgroundServiceHost: BackgroundServiceHost }).backgroundServiceHost,
+    () => (require('./background_service') as typeof BackgroundServiceAdapter).backgroundServiceHost,
   );
-  register(LocationServiceToken, () => (require('./location') as { location: LocationService }).location);
-  register(FilePathsToken, () => (require('./file_path') as { filePaths: FilePaths }).filePaths);
+  register(LocationServiceToken, () => (require('./location') as typeof LocationAdapter).location);
+  register(FilePathsToken, () => (require('./file_path') as typeof FilePathAdapter).filePaths);
   register(
     LocalNotificationsToken,
-    () => (require('./local_notifications') as { localNotifications: LocalNotifications }).localNotifications,
+    () => (require('./local_notifications') as typeof LocalNotificationsAdapter).localNotifications,
   );
-  register(PushMessagingToken, () => (require('./push_messaging') as { pushMessaging: PushMessaging }).pushMessaging);
+  register(PushMessagingToken, () => (require('./push_messaging') as typeof PushMessagingAdapter).pushMessaging);
   register(
     RealtimeChannelToken,
-    () => (require('./realtime_channel') as { realtimeChannel: RealtimeChannel }).realtimeChannel,
+    () => (require('./realtime_channel') as typeof RealtimeChannelAdapter).realtimeChannel,
   );
-  register(IncomingCallToken, () => (require('./incoming_call') as { incomingCall: IncomingCall }).incomingCall);
-  register(AppLifecycleToken, () => (require('./app_lifecycle') as { appLifecycle: AppLifecycle }).appLifecycle);
+  register(IncomingCallToken, () => (require('./incoming_call') as typeof IncomingCallAdapter).incomingCall);
+  register(AppLifecycleToken, () => (require('./app_lifecycle') as typeof AppLifecycleAdapter).appLifecycle);
   register(
     ScreenOrientationToken,
-    () => (require('./screen_orientation') as { screenOrientation: ScreenOrientation }).screenOrientation,
+    () => (require('./screen_orientation') as typeof ScreenOrientationAdapter).screenOrientation,
   );
 }

@@ -59,14 +59,14 @@ describe('DriverMotion.positionAt', () => {
 
 describe('DriverMotion.headingAt', () => {
   it.each`
-    from   | to     | t        | heading
-    ${350} | ${10}  | ${0}     | ${350}
-    ${350} | ${10}  | ${1 / 6} | ${5}
-    ${350} | ${10}  | ${1 / 3} | ${10}
-    ${350} | ${10}  | ${0.9}   | ${10}
-    ${10}  | ${350} | ${1 / 6} | ${355}
+    from   | to     | t                         | heading
+    ${350} | ${10}  | ${0}                      | ${350}
+    ${350} | ${10}  | ${1 / 6}                  | ${5}
+    ${350} | ${10}  | ${1 / 3}                  | ${10}
+    ${350} | ${10}  | ${0.9}                    | ${10}
+    ${10}  | ${350} | ${1 / 6}                  | ${355}
     ${0}   | ${180} | ${(1 - Math.SQRT1_2) / 3} | ${90}
-    ${0}   | ${180} | ${-1}    | ${0}
+    ${0}   | ${180} | ${-1}                     | ${0}
   `('eases from $from to $to the short way: t=$t → $heading', ({ from, to, t, heading }) => {
     expect(segment(from, to).headingAt(t)).toBeCloseTo(heading, 9);
   });
@@ -96,13 +96,13 @@ describe('DriverMotion.retarget', () => {
   });
 
   it.each`
-    case                                  | metres    | heading      | animates | turnsTo
-    ${'3.4 m rounds to 3: no turn'}       | ${3.4}    | ${90}        | ${true}  | ${30}
-    ${'3.5 m rounds to 4: turns'}         | ${3.5}    | ${90}        | ${true}  | ${90}
-    ${'4 m without a heading: bearing'}   | ${4}      | ${undefined} | ${true}  | ${90}
-    ${'1000.4 m rounds to 1000: glides'}  | ${1000.4} | ${200}       | ${true}  | ${200}
-    ${'1000.5 m rounds to 1001: jumps'}   | ${1000.5} | ${200}       | ${false} | ${200}
-    ${'1000.5 m without heading: jumps'}  | ${1000.5} | ${undefined} | ${false} | ${90}
+    case                                 | metres    | heading      | animates | turnsTo
+    ${'3.4 m rounds to 3: no turn'}      | ${3.4}    | ${90}        | ${true}  | ${30}
+    ${'3.5 m rounds to 4: turns'}        | ${3.5}    | ${90}        | ${true}  | ${90}
+    ${'4 m without a heading: bearing'}  | ${4}      | ${undefined} | ${true}  | ${90}
+    ${'1000.4 m rounds to 1000: glides'} | ${1000.4} | ${200}       | ${true}  | ${200}
+    ${'1000.5 m rounds to 1001: jumps'}  | ${1000.5} | ${200}       | ${false} | ${200}
+    ${'1000.5 m without heading: jumps'} | ${1000.5} | ${undefined} | ${false} | ${90}
   `('$case', ({ metres, heading, animates, turnsTo }) => {
     const motion = trackingAt(30);
     const target = eastBy(metres);
@@ -188,13 +188,13 @@ describe('DriverMotion statics', () => {
   });
 
   it.each`
-    case                         | p                                     | q                                     | bearing
-    ${'due north'}               | ${ORIGIN}                             | ${{ latitude: 1, longitude: 0 }}      | ${0}
-    ${'due east'}                | ${ORIGIN}                             | ${{ latitude: 0, longitude: 1 }}      | ${90}
-    ${'due south'}               | ${ORIGIN}                             | ${{ latitude: -1, longitude: 0 }}     | ${180}
-    ${'due west'}                | ${ORIGIN}                             | ${{ latitude: 0, longitude: -1 }}     | ${270}
-    ${'north-east on the sphere'} | ${ORIGIN}                            | ${{ latitude: 1, longitude: 1 }}      | ${44.99563645534485}
-    ${'Damascus to Aleppo'}      | ${{ latitude: 33.5138, longitude: 36.2765 }} | ${{ latitude: 36.2021, longitude: 37.1343 }} | ${14.42890235101767}
+    case                          | p                                            | q                                            | bearing
+    ${'due north'}                | ${ORIGIN}                                    | ${{ latitude: 1, longitude: 0 }}             | ${0}
+    ${'due east'}                 | ${ORIGIN}                                    | ${{ latitude: 0, longitude: 1 }}             | ${90}
+    ${'due south'}                | ${ORIGIN}                                    | ${{ latitude: -1, longitude: 0 }}            | ${180}
+    ${'due west'}                 | ${ORIGIN}                                    | ${{ latitude: 0, longitude: -1 }}            | ${270}
+    ${'north-east on the sphere'} | ${ORIGIN}                                    | ${{ latitude: 1, longitude: 1 }}             | ${44.99563645534485}
+    ${'Damascus to Aleppo'}       | ${{ latitude: 33.5138, longitude: 36.2765 }} | ${{ latitude: 36.2021, longitude: 37.1343 }} | ${14.42890235101767}
   `('bearing: $case (the sine form of the same course)', ({ p, q, bearing }) => {
     expect(DriverMotion.bearing(p, q)).toBeCloseTo(bearing, 9);
   });

@@ -74,8 +74,7 @@ export class DriverMotion {
     this.to = target;
     this.fromHeading = currentHeading;
     if (dist >= MIN_TURN_MOVE_M) {
-      this.toHeading =
-        heading === undefined ? DriverMotion.bearing(current, target) : DriverMotion.normalize(heading);
+      this.toHeading = heading === undefined ? DriverMotion.bearing(current, target) : DriverMotion.normalize(heading);
     } else {
       this.toHeading = currentHeading;
     }
@@ -104,10 +103,7 @@ export class DriverMotion {
     const phi1 = p.latitude * RAD;
     const phi2 = q.latitude * RAD;
     const dLambda = (q.longitude - p.longitude) * RAD;
-    const theta = Math.atan2(
-      Math.sin(dLambda),
-      Math.cos(phi1) * Math.tan(phi2) - Math.sin(phi1) * Math.cos(dLambda),
-    );
+    const theta = Math.atan2(Math.sin(dLambda), Math.cos(phi1) * Math.tan(phi2) - Math.sin(phi1) * Math.cos(dLambda));
     return DriverMotion.normalize(theta / RAD);
   }
 }

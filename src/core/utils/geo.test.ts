@@ -4,9 +4,9 @@ const dms = (deg: number, min: number, sec: number) => Math.sign(deg) * (Math.ab
 
 describe('haversineMeters (sphere of radius 6378137 m)', () => {
   it.each`
-    case                         | a                                    | b                                     | metres
-    ${'one degree of longitude'} | ${{ latitude: 0, longitude: 0 }}     | ${{ latitude: 0, longitude: 1 }}      | ${(6378137 * Math.PI) / 180}
-    ${'quarter meridian'}        | ${{ latitude: 0, longitude: 10 }}    | ${{ latitude: 90, longitude: 10 }}    | ${(6378137 * Math.PI) / 2}
+    case                         | a                                      | b                                      | metres
+    ${'one degree of longitude'} | ${{ latitude: 0, longitude: 0 }}       | ${{ latitude: 0, longitude: 1 }}       | ${(6378137 * Math.PI) / 180}
+    ${'quarter meridian'}        | ${{ latitude: 0, longitude: 10 }}      | ${{ latitude: 90, longitude: 10 }}     | ${(6378137 * Math.PI) / 2}
     ${'the same point'}          | ${{ latitude: 33.5, longitude: 36.3 }} | ${{ latitude: 33.5, longitude: 36.3 }} | ${0}
   `('$case', ({ a, b, metres }) => {
     expect(Math.abs(haversineMeters(a, b) - metres)).toBeLessThan(1e-6);
@@ -22,10 +22,10 @@ describe('vincentyInverseMeters (WGS-84)', () => {
   });
 
   it.each`
-    case                                      | a                                 | b                                    | metres
-    ${'the same point'}                       | ${{ latitude: 12, longitude: 34 }} | ${{ latitude: 12, longitude: 34 }}  | ${0}
-    ${'along the equator (flattening drops)'} | ${{ latitude: 0, longitude: 0 }}  | ${{ latitude: 0, longitude: 1 }}     | ${(6378137 * Math.PI) / 180}
-    ${'equator to pole (quarter meridian)'}   | ${{ latitude: 0, longitude: 0 }}  | ${{ latitude: 90, longitude: 0 }}    | ${10_001_965.729}
+    case                                      | a                                  | b                                  | metres
+    ${'the same point'}                       | ${{ latitude: 12, longitude: 34 }} | ${{ latitude: 12, longitude: 34 }} | ${0}
+    ${'along the equator (flattening drops)'} | ${{ latitude: 0, longitude: 0 }}   | ${{ latitude: 0, longitude: 1 }}   | ${(6378137 * Math.PI) / 180}
+    ${'equator to pole (quarter meridian)'}   | ${{ latitude: 0, longitude: 0 }}   | ${{ latitude: 90, longitude: 0 }}  | ${10_001_965.729}
   `('$case', ({ a, b, metres }) => {
     expect(Math.abs(vincentyInverseMeters(a, b) - metres)).toBeLessThan(1e-3);
   });

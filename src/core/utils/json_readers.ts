@@ -169,7 +169,7 @@ export class FieldTable<T> {
     private readonly record: string,
     table: Fields<T>,
   ) {
-    this.entries = Object.entries(table) as [string, Field<unknown>][];
+    this.entries = Object.entries<Field<unknown>>(table as Record<string, Field<unknown>>);
   }
 
   /** The members for the record's constructor; the first key of the wrong kind fails the whole read. */

@@ -9,7 +9,7 @@ import { RealtimeChannelToken } from '@/core/platform/realtime_channel/types';
 import { homeSnapshotDecoder } from '@/data/data_resource/remote_resource/home_channel';
 import { HomeModel } from '@/data/models/home_model';
 
-import { spawnStandIn, type SpawnedStandIn } from '../../../devserver/testing/spawn_standin';
+import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
 
 import { Env } from './env';
 import { PusherService } from './pusher_service';
@@ -162,10 +162,15 @@ describe('PusherService against the stand-in', () => {
   const control = async (path: string, body: unknown = {}) =>
     (await axios.post<{ data?: string }>(`${standIn.url}${path}`, body)).data;
 
-  const subscriptionLines = (name: string) => logLines().filter((line) => line === `✔️ Subscription succeeded for ${name}`);
+  const subscriptionLines = (name: string) =>
+    logLines().filter((line) => line === `✔️ Subscription succeeded for ${name}`);
 
   /** Subscribes and waits for the stand-in's confirmation, after which it publishes to this socket. */
-  const follow = async (id: string, callback: (eventName: string, model: HomeModel) => void, onResubscribed?: () => void) => {
+  const follow = async (
+    id: string,
+    callback: (eventName: string, model: HomeModel) => void,
+    onResubscribed?: () => void,
+  ) => {
     const name = `driver.${id}.location`;
     const before = subscriptionLines(name).length;
     await service.subscribeToTrip(id, callback, onResubscribed);

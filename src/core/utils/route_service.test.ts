@@ -29,7 +29,21 @@ beforeEach(() => {
 
 describe('getRoutePoints', () => {
   it('asks for the driving route, longitude first, without the server frame headers, and swaps each pair', async () => {
-    server.answer({ json: { code: 'Ok', routes: [{ geometry: { coordinates: [[36.28, 33.51], [36, 33.5]] } }] } });
+    server.answer({
+      json: {
+        code: 'Ok',
+        routes: [
+          {
+            geometry: {
+              coordinates: [
+                [36.28, 33.51],
+                [36, 33.5],
+              ],
+            },
+          },
+        ],
+      },
+    });
 
     const route = await getRoutePoints(PICKUP, DROPOFF);
 
@@ -51,7 +65,11 @@ describe('getRoutePoints', () => {
     ['status 200 without "routes"', { json: { code: 'NoRoute' } }, 'No routes found'],
     ['status 429', { status: 429, json: { message: 'Too Many Requests' } }, 'Failed to fetch route: 429'],
     ['a body that is not JSON', { text: '<html>busy</html>' }, 'SyntaxError'],
-    ['a pair that is not two numbers', { json: { routes: [{ geometry: { coordinates: [[36.28, '33.51']] } }] } }, 'Not a coordinate pair'],
+    [
+      'a pair that is not two numbers',
+      { json: { routes: [{ geometry: { coordinates: [[36.28, '33.51']] } }] } },
+      'Not a coordinate pair',
+    ],
     ['a route without geometry', { json: { routes: [{}] } }, 'no geometry'],
   ])('%s: logs the failure and gives no line', async (_name, reply, text) => {
     server.answer(reply);

@@ -34,7 +34,9 @@ export function AppIcon({ name, size = 24, color = AppColors.primaryColor, strok
     <View style={[{ width: size, height: size }, directional ? mirror : undefined]} testID={testID}>
       <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
         <Path d={d} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
-        {name === 'eye' || name === 'eyeOff' ? <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={strokeWidth} /> : null}
+        {name === 'eye' || name === 'eyeOff' ? (
+          <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={strokeWidth} />
+        ) : null}
       </Svg>
     </View>
   );

@@ -41,6 +41,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   // The title centres on the whole bar, not on the room the back control leaves.
-  title: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 100 },
+  title: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 100,
+  },
   back: { maxWidth: 100, height: '100%', flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12 },
 });

@@ -12,5 +12,4 @@ describe('CustomButton', () => {
     fireEvent.press(screen.getByText('Sign In'));
     expect(onPressed).toHaveBeenCalledTimes(2);
   });
-
 });

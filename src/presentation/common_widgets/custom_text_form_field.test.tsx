@@ -10,8 +10,10 @@ import { Form, type FormController, useForm } from './form';
 
 const REQUIRED = 'Fill field please';
 const required: FieldValidator = (value) => (value ? undefined : REQUIRED);
-const mismatch = (password: () => string): FieldValidator => (value) =>
-  !value ? REQUIRED : value !== password() ? 'missmatch' : undefined;
+const mismatch =
+  (password: () => string): FieldValidator =>
+  (value) =>
+    !value ? REQUIRED : value !== password() ? 'missmatch' : undefined;
 
 /** Two fields under one form, as the sign-in and new-password pages have them. */
 function TwoFields({ onForm, confirm }: { onForm: (form: FormController) => void; confirm?: boolean }) {

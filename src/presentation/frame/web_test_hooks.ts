@@ -15,7 +15,7 @@ export const WEB_TEST_HOOKS = '__tarbeliTest';
  * Web only. Nothing here reaches around the app: each hook posts what a screen would post. The language
  * screen is not built yet, so a browser test has no other way to switch the language while a page is open.
  */
-export function installWebTestHooks(target: Record<string, unknown> = globalThis as Record<string, unknown>): void {
+export function installWebTestHooks(target: Record<string, unknown> = globalThis): void {
   const hooks: WebTestHooks = {
     changeLanguage: (lang) => sl.get(LanguageBloc).add(new ChangeLangEvent(lang)),
   };

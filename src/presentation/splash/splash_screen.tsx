@@ -12,7 +12,6 @@ import { useScale } from '@/presentation/style/screen_util';
 
 import LOGO from '../../../assets/icons/logo.png';
 
-
 export const SPLASH_DURATION_MS = 2_000;
 const LOGO_SIZE = 180;
 

@@ -15,12 +15,7 @@ export function nativeCairoFamily(weight: CairoWeight): string {
 }
 
 function nearestWeight(weight: TextStyle['fontWeight'] | number | undefined): CairoWeight {
-  const numeric =
-    weight === undefined || weight === 'normal'
-      ? 400
-      : weight === 'bold'
-        ? 700
-        : Number(weight);
+  const numeric = weight === undefined || weight === 'normal' ? 400 : weight === 'bold' ? 700 : Number(weight);
   if (!Number.isFinite(numeric)) return 400;
   // Lighter weights than the bundled ones draw as regular, heavier ones as bold.
   return CAIRO_WEIGHTS.reduce((best, w) => (Math.abs(w - numeric) < Math.abs(best - numeric) ? w : best));

@@ -1,9 +1,4 @@
-import {
-  type LocationPermission,
-  type LocationService,
-  LocationTimeoutError,
-  type PositionFix,
-} from './types';
+import { type LocationPermission, type LocationService, LocationTimeoutError, type PositionFix } from './types';
 
 type Pending = { resolve: (fix: PositionFix) => void; reject: (error: Error) => void };
 

@@ -9,9 +9,12 @@ describe('permission answers', () => {
     { granted: true, canAskAgain: true, always: true, answer: 'always' },
     { granted: false, canAskAgain: true, always: false, answer: 'denied' },
     { granted: false, canAskAgain: false, always: false, answer: 'deniedForever' },
-  ])('granted $granted, can ask again $canAskAgain, always $always → $answer', ({ granted, canAskAgain, always, answer }) => {
-    expect(toLocationPermission({ granted, canAskAgain }, always)).toBe(answer);
-  });
+  ])(
+    'granted $granted, can ask again $canAskAgain, always $always → $answer',
+    ({ granted, canAskAgain, always, answer }) => {
+      expect(toLocationPermission({ granted, canAskAgain }, always)).toBe(answer);
+    },
+  );
 });
 
 describe('position fixes', () => {

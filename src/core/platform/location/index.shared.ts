@@ -47,10 +47,7 @@ function asError(reason: unknown): Error {
 /** The first of the fix and the time limit; the platform's request itself cannot be cancelled. */
 export function withTimeLimit<T>(request: Promise<T>, limitMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new LocationTimeoutError(`No position fix within ${limitMs} ms`)),
-      limitMs,
-    );
+    const timer = setTimeout(() => reject(new LocationTimeoutError(`No position fix within ${limitMs} ms`)), limitMs);
     request.then(
       (value) => {
         clearTimeout(timer);
@@ -124,7 +121,10 @@ export function createExpoLocationService(platform: PlatformLocationDetails): Lo
     checkPermission: async () => permission(await ExpoLocation.getForegroundPermissionsAsync()),
     requestPermission: async () => permission(await ExpoLocation.requestForegroundPermissionsAsync()),
     getCurrentPosition: async ({ timeLimitMs = FIX_TIME_LIMIT_MS } = {}) => {
-      const options = { accuracy: ExpoLocation.Accuracy.Highest, ...platform.fixOptions } as ExpoLocation.LocationOptions;
+      const options = {
+        accuracy: ExpoLocation.Accuracy.Highest,
+        ...platform.fixOptions,
+      } as ExpoLocation.LocationOptions;
       return toPositionFix(await withTimeLimit(ExpoLocation.getCurrentPositionAsync(options), timeLimitMs));
     },
     watchPosition: (listener, onError) => {

@@ -4,8 +4,8 @@ import { createServer } from 'node:net';
 import axios from 'axios';
 import { WebSocket } from 'ws';
 
-import { loadSettings } from '../../../../devserver/src/settings';
-import { spawnStandIn, type SpawnedStandIn } from '../../../../devserver/testing/spawn_standin';
+import { loadSettings } from '@devserver/src/settings';
+import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
 import {
   createWebPushMessaging,
   DEVICE_TOKEN_KEY,
@@ -128,7 +128,10 @@ describe('web push adapter on the stand-in push transport', () => {
     const message = await arriving;
 
     expect(Object.values(message.data).every((value) => typeof value === 'string')).toBe(true);
-    const extra = JSON.parse(message.data.extra) as { is_new_trip: unknown; trip: { id: number; from_address: string } };
+    const extra = JSON.parse(message.data.extra) as {
+      is_new_trip: unknown;
+      trip: { id: number; from_address: string };
+    };
     expect(extra.is_new_trip).toBe(true);
     expect(extra.trip).toMatchObject({ id: tripId, from_address: 'Mezzeh' });
     expect(message.notification?.body).toContain('Mezzeh - Bab Touma');

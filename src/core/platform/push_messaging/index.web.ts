@@ -12,7 +12,6 @@ export const REGISTRATION_TIMEOUT_MS = 5_000;
 export const RECONNECT_MIN_DELAY_MS = 1_000;
 export const RECONNECT_MAX_DELAY_MS = 30_000;
 
-
 type SocketEvent = { data?: unknown };
 /** What the adapter needs of a WebSocket; the browser's has it, and so has `ws` in Node. */
 export interface PushSocket {

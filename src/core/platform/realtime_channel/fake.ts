@@ -1,9 +1,4 @@
-import {
-  type ChannelEvent,
-  type ConnectionState,
-  type RealtimeChannel,
-  type RealtimeOptions,
-} from './types';
+import { type ChannelEvent, type ConnectionState, type RealtimeChannel, type RealtimeOptions } from './types';
 
 /** A channel client whose events the test sends; it records subscriptions. */
 export class FakeRealtimeChannel implements RealtimeChannel {

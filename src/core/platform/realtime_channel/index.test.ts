@@ -16,7 +16,12 @@ describe('endpointOptions', () => {
     ['a host without a port: the default ports', { wsHost: '10.0.0.2' }, page('http:', '8080'), own('10.0.0.2')],
     ["an empty host: the page's host and port", { wsHost: '' }, page('http:', '8080'), own('app.example', 8080)],
     ['an empty host, a page on the default https port', { wsHost: '' }, page('https:'), own('app.example', 443)],
-    ['an empty host with a port of its own', { wsHost: '', wsPort: 6001 }, page('http:', '8080'), own('app.example', 6001)],
+    [
+      'an empty host with a port of its own',
+      { wsHost: '', wsPort: 6001 },
+      page('http:', '8080'),
+      own('app.example', 6001),
+    ],
     ['an empty host without a page (a phone): the cluster', { wsHost: '' }, null, {}],
   ])('%s', (_, options, location, expected) => {
     expect(endpointOptions(options, location)).toEqual(expected);

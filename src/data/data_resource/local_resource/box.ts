@@ -200,7 +200,7 @@ export class BoxStore {
     if (known && known.constructor !== adapter.constructor) {
       throw new Error(`Record type ${adapter.typeId} is already taken by ${known.constructor.name}`);
     }
-    this.adapters.set(adapter.typeId, adapter as TypeAdapter<unknown>);
+    this.adapters.set(adapter.typeId, adapter);
   }
 
   openBox(name: string): Box {

@@ -5,7 +5,7 @@ import { BoxReader, BoxWriter, type TypeAdapter } from './box';
 import { UserModelAdapter } from './user_model_adapter';
 
 const adapter = new UserModelAdapter();
-const adapters = new Map<number, TypeAdapter<unknown>>([[0, adapter as TypeAdapter<unknown>]]);
+const adapters = new Map<number, TypeAdapter<unknown>>([[0, adapter]]);
 
 function encode(user: UserModel): Uint8Array {
   const writer = new BoxWriter(adapters);

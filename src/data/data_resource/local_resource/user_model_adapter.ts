@@ -69,6 +69,6 @@ export class UserModelAdapter implements TypeAdapter<UserModel> {
       checkKind(field, kind, value);
       members[member] = value;
     });
-    return new UserModel(members as Partial<UserModel>);
+    return new UserModel(members);
   }
 }

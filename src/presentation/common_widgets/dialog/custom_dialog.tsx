@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/presentation/style/app_colors';
 
-import { AppIcon } from '../app_icons';
+import { AppIcon } from '@/presentation/common_widgets/app_icons';
 
 const BADGE = 50;
 const RING = 4;

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppColors } from '@/presentation/style/app_colors';
 
-import { CustomInkWellContainer } from '../custom_ink_well_container';
-import { CustomText } from '../custom_text';
+import { CustomInkWellContainer } from '@/presentation/common_widgets/custom_ink_well_container';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { CustomDialog } from './custom_dialog';
 import { useDialog } from './dialog_host';
 import { dialogTransitionBuilder } from './dialog_transition_builder';

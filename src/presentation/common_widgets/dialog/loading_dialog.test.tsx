@@ -82,7 +82,12 @@ describe('LoadingDialog', () => {
 
   it('settles its promise however the dialog was closed', async () => {
     let closedByBack = false;
-    act(() => void LoadingDialog().openDialog().then(() => (closedByBack = true)));
+    act(
+      () =>
+        void LoadingDialog()
+          .openDialog()
+          .then(() => (closedByBack = true)),
+    );
     back.press();
     await settled();
     expect(closedByBack).toBe(true);

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppColors } from '@/presentation/style/app_colors';
 
-import { CustomText } from '../custom_text';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { dialogStack } from './dialog_stack';
 
 /**

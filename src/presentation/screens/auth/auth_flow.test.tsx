@@ -39,7 +39,9 @@ class QueuedAuthRepo implements AuthRepo {
   }
   private next<T>(call: string): Promise<ApiResult<T>> {
     this.calls.push(call);
-    return (this.answers.shift() ?? Promise.resolve(ApiResult.failure('no answer queued', 'server'))) as Promise<ApiResult<T>>;
+    return (this.answers.shift() ?? Promise.resolve(ApiResult.failure('no answer queued', 'server'))) as Promise<
+      ApiResult<T>
+    >;
   }
   login(p: { phone?: string; password?: string }) {
     return this.next<SignedInResponse>(`login ${p.phone}/${p.password}`);
@@ -61,7 +63,10 @@ class RecordingServiceHost extends FakeBackgroundServiceHost {
   }
 }
 
-const signedIn = new LoginResponse({ token: 'tok-1', driver: new UserModel({ id: 7, name: 'Sami' }) }) as SignedInResponse;
+const signedIn = new LoginResponse({
+  token: 'tok-1',
+  driver: new UserModel({ id: 7, name: 'Sami' }),
+}) as SignedInResponse;
 
 let repo: QueuedAuthRepo;
 let bloc: AuthBloc;
@@ -85,7 +90,9 @@ afterEach(() => {
 
 /** Jest lays nothing out: tell the pager its size, as the platform would, so it can slide. */
 function layOut() {
-  fireEvent(screen.getByTestId('auth-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 402, height: 874 } } });
+  fireEvent(screen.getByTestId('auth-pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 402, height: 874 } },
+  });
 }
 
 function renderFlow(locale: 'ar' | 'en' = 'ar') {
@@ -172,10 +179,14 @@ describe('SignInScreen', () => {
       repo.answerWith(answer.promise);
       press('sign-in-submit');
       expect(screen.getByText(en.loading)).toBeTruthy();
-      await act(async () => answer.resolve(ApiResult.failure('The phone number or password is incorrect.', 'rejected')));
+      await act(async () =>
+        answer.resolve(ApiResult.failure('The phone number or password is incorrect.', 'rejected')),
+      );
       await settle();
       expect(screen.queryByText(en.loading)).toBeNull();
-      expect(screen.getByTestId('error-dialog-message')).toHaveTextContent('The phone number or password is incorrect.');
+      expect(screen.getByTestId('error-dialog-message')).toHaveTextContent(
+        'The phone number or password is incorrect.',
+      );
       press('error-dialog-close');
       await settle();
       expect(screen.queryByTestId('error-dialog-message')).toBeNull();

@@ -115,7 +115,15 @@ export interface PasswordFieldProps {
 }
 
 /** A password input with the eye at its end edge: open while the text is hidden, crossed out while shown. */
-export function PasswordField({ hintText, hidden, onToggle, onChanged, validator, autoComplete, testID }: PasswordFieldProps) {
+export function PasswordField({
+  hintText,
+  hidden,
+  onToggle,
+  onChanged,
+  validator,
+  autoComplete,
+  testID,
+}: PasswordFieldProps) {
   return (
     <CustomTextFormField
       hintText={hintText}

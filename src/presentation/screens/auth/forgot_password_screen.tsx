@@ -22,18 +22,18 @@ export function ForgotPasswordScreen({ moves }: { moves: PageMoves }) {
 
   return (
     <AuthPage title={texts.forgetPassword} onBack={() => moves.previousPage()}>
-        <CustomText text={texts.resetPasswordInstruction} size={16} weight={500} />
-        <Form form={form}>
-          <View style={styles.field}>
-            <PhoneField
-              onChanged={(value) => {
-                if (value) bloc.forgetPasswordParams.phone = value;
-              }}
-              testID="forgot-phone"
-            />
-          </View>
-        </Form>
-        <AuthPageButton text={texts.continueAction} onPressed={sendCode} testID="forgot-continue" />
+      <CustomText text={texts.resetPasswordInstruction} size={16} weight={500} />
+      <Form form={form}>
+        <View style={styles.field}>
+          <PhoneField
+            onChanged={(value) => {
+              if (value) bloc.forgetPasswordParams.phone = value;
+            }}
+            testID="forgot-phone"
+          />
+        </View>
+      </Form>
+      <AuthPageButton text={texts.continueAction} onPressed={sendCode} testID="forgot-continue" />
     </AuthPage>
   );
 }

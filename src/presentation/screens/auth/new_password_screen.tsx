@@ -37,36 +37,36 @@ export function NewPasswordScreen({ moves }: { moves: PageMoves }) {
 
   return (
     <AuthPage title={texts.setNewPasswordTitle} onBack={() => moves.previousPage()}>
-        <CustomText text={texts.setYourNewPassword} size={16} weight={500} />
-        <Form form={form}>
-          <View style={styles.field}>
-            <PasswordField
-              hintText={texts.enterNewPassword}
-              hidden={hidden}
-              onToggle={() => void bloc.add(new ChangeObscureEvent(AuthScreens.setPassword))}
-              onChanged={(value) => {
-                params.password = value;
-              }}
-              validator={required}
-              autoComplete="new-password"
-              testID="new-password"
-            />
-          </View>
-          <View style={styles.field}>
-            <PasswordField
-              hintText={texts.confirmNewPassword}
-              hidden={confirmHidden}
-              onToggle={() => void bloc.add(new ChangeConfirmObscureEvent())}
-              validator={matchesNewPassword}
-              autoComplete="new-password"
-              testID="confirm-password"
-            />
-          </View>
-        </Form>
-        <View style={styles.note}>
-          <CustomText text={texts.passwordAdvice} size={12} weight={400} color={AppColors.grey} />
+      <CustomText text={texts.setYourNewPassword} size={16} weight={500} />
+      <Form form={form}>
+        <View style={styles.field}>
+          <PasswordField
+            hintText={texts.enterNewPassword}
+            hidden={hidden}
+            onToggle={() => void bloc.add(new ChangeObscureEvent(AuthScreens.setPassword))}
+            onChanged={(value) => {
+              params.password = value;
+            }}
+            validator={required}
+            autoComplete="new-password"
+            testID="new-password"
+          />
         </View>
-        <AuthPageButton text={texts.register} onPressed={register} testID="new-password-register" />
+        <View style={styles.field}>
+          <PasswordField
+            hintText={texts.confirmNewPassword}
+            hidden={confirmHidden}
+            onToggle={() => void bloc.add(new ChangeConfirmObscureEvent())}
+            validator={matchesNewPassword}
+            autoComplete="new-password"
+            testID="confirm-password"
+          />
+        </View>
+      </Form>
+      <View style={styles.note}>
+        <CustomText text={texts.passwordAdvice} size={12} weight={400} color={AppColors.grey} />
+      </View>
+      <AuthPageButton text={texts.register} onPressed={register} testID="new-password-register" />
     </AuthPage>
   );
 }

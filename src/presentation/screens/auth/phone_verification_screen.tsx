@@ -20,25 +20,25 @@ export function PhoneVerificationScreen({ moves }: { moves: PageMoves }) {
 
   return (
     <AuthPage title="" onBack={() => moves.previousPage()}>
-        <CustomText text={texts.phoneVerification} size={20} weight={700} textAlign="center" />
-        <View style={styles.subtitle}>
-          <CustomText text={texts.enterOtpCode} size={14} weight={400} color={AppColors.grey} textAlign="center" />
-        </View>
-        <View style={styles.code}>
-          <OtpCodeField
-            onChanged={(value) => {
-              // A shorter text leaves the last complete code in place.
-              if (value.length === OTP_LENGTH) params.otp = value;
-            }}
-            testID="otp-code"
-          />
-        </View>
-        <View style={styles.resendLine}>
-          <CustomText text={texts.didNotReceiveCode} size={14} weight={400} color={AppColors.grey} maxLines={1} />
-          {/* No action yet: whether it should ask for a new code is still open. */}
-          <CustomText text={texts.resendAgain} size={14} weight={600} color={AppColors.primaryColor} maxLines={1} />
-        </View>
-        <AuthPageButton text={texts.verify} onPressed={verify} testID="otp-verify" />
+      <CustomText text={texts.phoneVerification} size={20} weight={700} textAlign="center" />
+      <View style={styles.subtitle}>
+        <CustomText text={texts.enterOtpCode} size={14} weight={400} color={AppColors.grey} textAlign="center" />
+      </View>
+      <View style={styles.code}>
+        <OtpCodeField
+          onChanged={(value) => {
+            // A shorter text leaves the last complete code in place.
+            if (value.length === OTP_LENGTH) params.otp = value;
+          }}
+          testID="otp-code"
+        />
+      </View>
+      <View style={styles.resendLine}>
+        <CustomText text={texts.didNotReceiveCode} size={14} weight={400} color={AppColors.grey} maxLines={1} />
+        {/* No action yet: whether it should ask for a new code is still open. */}
+        <CustomText text={texts.resendAgain} size={14} weight={600} color={AppColors.primaryColor} maxLines={1} />
+      </View>
+      <AuthPageButton text={texts.verify} onPressed={verify} testID="otp-verify" />
     </AuthPage>
   );
 }

@@ -12,7 +12,15 @@ import { Form, useForm } from '@/presentation/common_widgets/form';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import { FORGOT_PASSWORD_PAGE, WELCOME_PAGE } from './auth_pages';
-import { AuthPage, AuthPageButton, PasswordField, PhoneField, requiredRule, useAuthBloc, useAuthOutcome } from './auth_widgets';
+import {
+  AuthPage,
+  AuthPageButton,
+  PasswordField,
+  PhoneField,
+  requiredRule,
+  useAuthBloc,
+  useAuthOutcome,
+} from './auth_widgets';
 import { type PageMoves } from './step_pager';
 
 /**
@@ -43,41 +51,41 @@ export function SignInScreen({ moves }: { moves: PageMoves }) {
 
   return (
     <AuthPage title="" onBack={() => moves.jumpToPage(WELCOME_PAGE)}>
-        <CustomText text={texts.signInWithPhone} size={20} weight={700} />
-        <Form form={form}>
-          <View style={styles.field}>
-            <PhoneField
-              onChanged={(value) => {
-                if (value) bloc.loginParams.phone = value;
-              }}
-              testID="sign-in-phone"
-            />
-          </View>
-          <View style={styles.field}>
-            <PasswordField
-              hintText={texts.enterYourPassword}
-              hidden={hidden}
-              onToggle={() => void bloc.add(new ChangeObscureEvent(AuthScreens.login))}
-              onChanged={(value) => {
-                if (value) bloc.loginParams.password = value;
-              }}
-              validator={required}
-              autoComplete="password"
-              testID="sign-in-password"
-            />
-          </View>
-        </Form>
-        <View style={styles.forgotRow}>
-          <Pressable
-            style={styles.forgot}
-            onPress={() => moves.jumpToPage(FORGOT_PASSWORD_PAGE)}
-            accessibilityRole="link"
-            testID="sign-in-forgot"
-          >
-            <CustomText text={texts.forgetPassword} size={14} weight={500} color={AppColors.primaryColor} />
-          </Pressable>
+      <CustomText text={texts.signInWithPhone} size={20} weight={700} />
+      <Form form={form}>
+        <View style={styles.field}>
+          <PhoneField
+            onChanged={(value) => {
+              if (value) bloc.loginParams.phone = value;
+            }}
+            testID="sign-in-phone"
+          />
         </View>
-        <AuthPageButton text={texts.signIn} onPressed={signIn} testID="sign-in-submit" />
+        <View style={styles.field}>
+          <PasswordField
+            hintText={texts.enterYourPassword}
+            hidden={hidden}
+            onToggle={() => void bloc.add(new ChangeObscureEvent(AuthScreens.login))}
+            onChanged={(value) => {
+              if (value) bloc.loginParams.password = value;
+            }}
+            validator={required}
+            autoComplete="password"
+            testID="sign-in-password"
+          />
+        </View>
+      </Form>
+      <View style={styles.forgotRow}>
+        <Pressable
+          style={styles.forgot}
+          onPress={() => moves.jumpToPage(FORGOT_PASSWORD_PAGE)}
+          accessibilityRole="link"
+          testID="sign-in-forgot"
+        >
+          <CustomText text={texts.forgetPassword} size={14} weight={500} color={AppColors.primaryColor} />
+        </Pressable>
+      </View>
+      <AuthPageButton text={texts.signIn} onPressed={signIn} testID="sign-in-submit" />
     </AuthPage>
   );
 }

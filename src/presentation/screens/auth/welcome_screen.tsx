@@ -27,7 +27,13 @@ export function WelcomeScreen({ moves }: { moves: PageMoves }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, backgroundColor: AppColors.white },
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: AppColors.white,
+  },
   picture: { width: '100%', height: 250 },
   heading: { marginTop: 24, marginBottom: 8 },
   button: { width: '100%', marginTop: 32 },

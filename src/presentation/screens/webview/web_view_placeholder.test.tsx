@@ -35,7 +35,7 @@ describe('"/webview"', () => {
     expect(screen.getByText('settings')).toBeTruthy();
   });
 
-  it('without an address shows nothing and logs the caller\'s fault', () => {
+  it("without an address shows nothing and logs the caller's fault", () => {
     // The setup file already silences the console through a spy; this is that spy.
     const logged = jest.spyOn(console, 'log');
     logged.mockClear();

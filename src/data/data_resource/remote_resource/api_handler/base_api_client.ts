@@ -11,7 +11,7 @@ import { errorText, log } from '@/core/utils/log';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type JsonObject } from '@/core/utils/json_readers';
 
-import { Links } from '../links';
+import { Links } from '@/data/data_resource/remote_resource/links';
 
 import { ApiResult } from './api_result';
 import { HttpErrorsHandler, serverMessage } from './http_errors_handler';

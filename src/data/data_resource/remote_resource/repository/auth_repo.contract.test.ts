@@ -8,8 +8,8 @@ import { PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { Env } from '@/core/utils/env';
 import { sl } from '@/core/utils/service_locator_di';
 
-import { spawnStandIn, type SpawnedStandIn } from '../../../../../devserver/testing/spawn_standin';
-import { BaseApiClient } from '../api_handler/base_api_client';
+import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
+import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { openDataStore } from '@/test_support/store_fixture';
 
 import { AuthRepoImp } from './auth_repo';

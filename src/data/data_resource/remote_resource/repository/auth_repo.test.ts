@@ -4,8 +4,8 @@ import { Env } from '@/core/utils/env';
 import { sl } from '@/core/utils/service_locator_di';
 import { ForgetPasswordParams, LoginParams } from '@/domain/models/auth_params';
 
-import { ApiResult } from '../api_handler/api_result';
-import { BaseApiClient } from '../api_handler/base_api_client';
+import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
+import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { openDataStore } from '@/test_support/store_fixture';
 import { headerValue, TestServer } from '@/test_support/test_server';
 

@@ -6,9 +6,9 @@ import { asJsonObject, JsonKindError, JsonReader } from '@/core/utils/json_reade
 import { LoginResponse } from '@/data/models/login_response';
 import { type UserModel } from '@/data/models/user_model';
 
-import { type ApiResult } from '../api_handler/api_result';
-import { BaseApiClient } from '../api_handler/base_api_client';
-import { Links } from '../links';
+import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
+import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
+import { Links } from '@/data/data_resource/remote_resource/links';
 
 /** Sent instead of a push token when the push service cannot give one, so sign-in is never blocked. */
 export const NO_PUSH_TOKEN = 'dddd';

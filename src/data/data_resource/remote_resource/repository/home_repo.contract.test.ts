@@ -9,8 +9,8 @@ import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { RateUserParams } from '@/domain/models/rate_user_params';
 
-import { spawnStandIn, type SpawnedStandIn } from '../../../../../devserver/testing/spawn_standin';
-import { BaseApiClient } from '../api_handler/base_api_client';
+import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
+import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { openDataStore } from '@/test_support/store_fixture';
 
 import { HomeRepoImp } from './home_repo';

@@ -7,8 +7,8 @@ import { TodaySummaryModel } from '@/data/models/today_summary_model';
 import { TripModel } from '@/data/models/trip_model';
 import { RateUserParams } from '@/domain/models/rate_user_params';
 
-import { ApiResult } from '../api_handler/api_result';
-import { BaseApiClient } from '../api_handler/base_api_client';
+import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
+import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { openDataStore } from '@/test_support/store_fixture';
 import { headerValue, multipartParts, TestServer } from '@/test_support/test_server';
 

@@ -6,10 +6,10 @@ import { TodaySummaryModel } from '@/data/models/today_summary_model';
 import { TripModel } from '@/data/models/trip_model';
 import { type RateUserParams } from '@/domain/models/rate_user_params';
 
-import { type ApiResult } from '../api_handler/api_result';
-import { BaseApiClient } from '../api_handler/base_api_client';
-import { MultipartForm } from '../api_handler/multipart_form';
-import { Links } from '../links';
+import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
+import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
+import { MultipartForm } from '@/data/data_resource/remote_resource/api_handler/multipart_form';
+import { Links } from '@/data/data_resource/remote_resource/links';
 
 export interface HomeRepo {
   getPendingTrips(): Promise<ApiResult<HomeModel>>;
