@@ -3,36 +3,13 @@ import { describe, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { BoxWriter } from '../src/data/data_resource/local_resource/box';
-import { BOX_NAME } from '../src/data/data_resource/local_resource/data_store';
-import { UserModelAdapter } from '../src/data/data_resource/local_resource/user_model_adapter';
-import { toBase64 } from '../src/data/data_resource/local_resource/binary';
 import { UserModel } from '../src/data/models/user_model';
 import { setUpBrowserTests } from './harness';
+import { boxEntry, PHONE_VIEWPORT, seedStorage } from './walks';
 
 const e2e = setUpBrowserTests();
 
-// A phone's screen, as the app is laid out for.
-const PHONE_VIEWPORT = { width: 402, height: 874 };
 const SPLASH_MS = 2_000;
-
-// react-native-mmkv on web keeps "<box>\<key>" in localStorage; the value is the box's base64 tagged encoding.
-function boxEntry(key: string, value: unknown): [string, string] {
-  const adapter = new UserModelAdapter();
-  const writer = new BoxWriter(new Map([[adapter.typeId, adapter]]));
-  writer.write(value);
-  return [`${BOX_NAME}\\${key}`, toBase64(writer.toBytes())];
-}
-
-/** Seeds the browser's storage before the app's first line runs. */
-async function seedStorage(page: Page, entries: [string, string][]): Promise<void> {
-  await page.addInitScript((rows) => {
-    // Only before the first load: a reload must see what the app itself stored since.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of rows) localStorage.setItem(key, value);
-  }, entries);
-}
 
 type Direction = { documentDir: string; documentLang: string; rootDir: string | null };
 

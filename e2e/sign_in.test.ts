@@ -3,18 +3,25 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { type Page, type Request } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { BoxWriter } from '../src/data/data_resource/local_resource/box';
-import { toBase64 } from '../src/data/data_resource/local_resource/binary';
-import { BOX_NAME } from '../src/data/data_resource/local_resource/data_store';
 import { setUpBrowserTests } from './harness';
+import {
+  apiRequests,
+  boxEntry,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  lastSmsCode,
+  openAuthFlow,
+  openSignIn,
+  PHONE_VIEWPORT,
+  resetStandIn,
+  seedStorage,
+  signInAsDemoDriver,
+} from './walks';
 
 const e2e = setUpBrowserTests();
 
-const PHONE_VIEWPORT = { width: 402, height: 874 };
-const DEMO_PHONE = '944000111';
-const DEMO_PASSWORD = 'captain123';
 const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 // Long enough to see the loading dialog on loopback, short against the test's time.
 const SLOW_ANSWER_MS = 600;
@@ -31,55 +38,7 @@ const AR = {
 };
 
 /** Stores a language before the app's first line runs, as the language screen would have. */
-async function storeLanguage(page: Page, lang: 'ar' | 'en'): Promise<void> {
-  const writer = new BoxWriter(new Map());
-  writer.write(lang);
-  const entry: [string, string] = [`${BOX_NAME}\\lang`, toBase64(writer.toBytes())];
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), entry);
-}
-
-/** Opens the signed-out flow directly (the start screen's 2 s are the frame's own test). */
-async function openAuthFlow(page: Page): Promise<void> {
-  await page.setViewportSize(PHONE_VIEWPORT);
-  await page.goto(e2e.url('/authFlow'));
-  await page.getByTestId('welcome-log-in').waitFor({ state: 'visible' });
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await openAuthFlow(page);
-  await page.getByTestId('welcome-log-in').click();
-  await page.getByTestId('sign-in-phone').waitFor({ state: 'visible' });
-}
-
-function apiRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) seen.push(request);
-  });
-  return seen;
-}
-
-async function lastSmsCode(): Promise<string> {
-  const answer = await fetch(e2e.url('/dev/sms'));
-  const outbox = ((await answer.json()) as { data: { text: string }[] }).data;
-  const code = /your code is (\d{6})$/.exec(outbox[0]?.text ?? '')?.[1];
-  assert.ok(code, `no code in the SMS outbox: ${JSON.stringify(outbox)}`);
-  return code;
-}
-
-async function resetStandIn(): Promise<void> {
-  const answer = await fetch(e2e.url('/dev/reset'), { method: 'POST' });
-  assert.equal(answer.status, 200);
-}
-
-async function signInAsDemoDriver(page: Page): Promise<Request[]> {
-  const requests = apiRequests(page);
-  await page.getByTestId('sign-in-phone').fill(DEMO_PHONE);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-submit').click();
-  await page.waitForURL(/\/home$/);
-  return requests;
-}
+const storeLanguage = (page: Page, lang: 'ar' | 'en') => seedStorage(page, [boxEntry('lang', lang)]);
 
 describe('the signed-out flow', () => {
   test('a fresh start shows the Arabic welcome page, then "Log in" opens the sign-in page', async () => {
@@ -97,8 +56,8 @@ describe('the signed-out flow', () => {
 
   test('signing in with the demo driver lands on "/home" showing him, sending the phone without "+963"', async () => {
     const { page } = e2e;
-    await resetStandIn();
-    await openSignIn(page);
+    await resetStandIn(e2e);
+    await openSignIn(e2e, page);
     const requests = await signInAsDemoDriver(page);
     await page.getByTestId('home-driver-phone').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('home-driver-phone').innerText(), DEMO_PHONE);
@@ -113,7 +72,7 @@ describe('the signed-out flow', () => {
 
   test('back after signing in does not return to the sign-in flow', async () => {
     const { page } = e2e;
-    await resetStandIn();
+    await resetStandIn(e2e);
     await page.setViewportSize(PHONE_VIEWPORT);
     await page.goto(e2e.url('/'));
     await page.getByTestId('welcome-log-in').click();
@@ -129,8 +88,8 @@ describe('the signed-out flow', () => {
 
   test("a wrong password shows the stand-in's message in the error dialog after the loading dialog closes", async () => {
     const { page } = e2e;
-    await resetStandIn();
-    await openSignIn(page);
+    await resetStandIn(e2e);
+    await openSignIn(e2e, page);
     await page.route('**/api/driver-login', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
       await route.continue();
@@ -152,7 +111,7 @@ describe('the signed-out flow', () => {
 
   test('"Sign In" with empty fields shows the required message under both and sends nothing', async () => {
     const { page } = e2e;
-    await openSignIn(page);
+    await openSignIn(e2e, page);
     const requests = apiRequests(page);
     await page.getByTestId('sign-in-submit').click();
     await page.getByText(AR.fillField, { exact: true }).nth(1).waitFor({ state: 'visible' });
@@ -166,7 +125,7 @@ describe('the signed-out flow', () => {
 
   test('a phone number longer than nine characters cannot be typed', async () => {
     const { page } = e2e;
-    await openSignIn(page);
+    await openSignIn(e2e, page);
     const phone = page.getByTestId('sign-in-phone');
     await phone.click();
     await page.keyboard.type('96394400011122');
@@ -175,13 +134,13 @@ describe('the signed-out flow', () => {
 
   test('the forgotten-password road (phone, texted code, new password twice) lands on "/home"', async () => {
     const { page } = e2e;
-    await resetStandIn();
-    await openSignIn(page);
+    await resetStandIn(e2e);
+    await openSignIn(e2e, page);
     await page.getByTestId('sign-in-forgot').click();
     await page.getByTestId('forgot-phone').fill(DEMO_PHONE);
     await page.getByTestId('forgot-continue').click();
     await page.getByText(AR.phoneVerification, { exact: true }).waitFor({ state: 'visible' });
-    await page.getByTestId('otp-code').fill(await lastSmsCode());
+    await page.getByTestId('otp-code').fill(await lastSmsCode(e2e));
     await page.getByTestId('otp-verify').click();
     await page.getByText(AR.setYourNewPassword, { exact: true }).waitFor({ state: 'visible' });
     await page.getByTestId('new-password').fill('fresh-pass-1');
@@ -194,7 +153,7 @@ describe('the signed-out flow', () => {
 
   test("the code field takes the code from the browser's one-time-code autofill hint", async () => {
     const { page } = e2e;
-    await openSignIn(page);
+    await openSignIn(e2e, page);
     await page.getByTestId('sign-in-forgot').click();
     await page.getByTestId('forgot-phone').fill(DEMO_PHONE);
     await page.getByTestId('forgot-continue').click();
@@ -209,7 +168,7 @@ describe('how the pages look', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`every page in ${lang}, screenshotted into e2e/artifacts/`, async () => {
       const { page } = e2e;
-      await resetStandIn();
+      await resetStandIn(e2e);
       await storeLanguage(page, lang);
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
       const shoot = (name: string) =>
@@ -217,7 +176,7 @@ describe('how the pages look', () => {
       // Pages slide in over 300 ms; shoot once they stand still.
       const settle = () => page.waitForTimeout(450);
 
-      await openAuthFlow(page);
+      await openAuthFlow(e2e, page);
       await shoot('0-welcome');
       await page.getByTestId('welcome-log-in').click();
       await page.getByTestId('sign-in-phone').fill(DEMO_PHONE);
@@ -240,9 +199,9 @@ describe('how the pages look', () => {
       await page.getByTestId('otp-code').waitFor({ state: 'visible' });
       await settle();
       await shoot('3-verification-empty');
-      await page.getByTestId('otp-code').fill((await lastSmsCode()).slice(0, 4));
+      await page.getByTestId('otp-code').fill((await lastSmsCode(e2e)).slice(0, 4));
       await shoot('3-verification-typing');
-      await page.getByTestId('otp-code').fill(await lastSmsCode());
+      await page.getByTestId('otp-code').fill(await lastSmsCode(e2e));
       await page.getByTestId('otp-verify').click();
       await page.getByTestId('new-password').waitFor({ state: 'visible' });
       await settle();

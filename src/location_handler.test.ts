@@ -21,6 +21,7 @@ import {
   resetReporterContext,
   sendLocationOnce,
 } from './location_handler';
+import { eventually, quietFor } from '@/test_support/waits';
 
 // Added by the HTTP stack, not by the reporter.
 const TRANSPORT_HEADERS = ['host', 'user-agent', 'accept-encoding', 'content-length', 'connection'];
@@ -50,20 +51,12 @@ function echoLocation(request: ReceivedRequest): Reply {
   return { json: { data: { location: { lat: Number(form.get('lat')), lng: Number(form.get('lng')) } } } };
 }
 
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 /** Waits until `count` updates have arrived and the step that sent the last one has finished. */
 const updatesDone = (count: number, what: string) =>
-  waitFor(() => server.requests.length === count && !reporterContext().isSending, what);
+  eventually(what, () => server.requests.length === count && !reporterContext().isSending, 3_000, 5);
 
-/** Lets every runnable step finish, including loopback round trips that were due. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Long enough for every runnable step to finish, including loopback round trips that were due. */
+const STEPS_DONE_MS = 50;
 
 let server: TestServer;
 let location: FakeLocationService;
@@ -255,7 +248,7 @@ describe('the token is read from storage at every step', () => {
     await host.bodyRun;
     for (let i = 0; i < 3; i++) {
       clock.advance(3_000);
-      await settle();
+      await quietFor(STEPS_DONE_MS);
     }
     expect(server.requests).toHaveLength(0);
     expect(location.calls).not.toContain('getCurrentPosition');
@@ -277,13 +270,13 @@ describe('the token is read from storage at every step', () => {
     secure.items.delete('token');
     location.nextFix(aFix(northBy(12) * 2, LNG));
     clock.advance(3_000);
-    await settle();
+    await quietFor(STEPS_DONE_MS);
     expect(server.requests).toHaveLength(2);
   });
 
   it('a sign-out while the fix is coming sends nothing', async () => {
     const running = sendLocationOnce();
-    await waitFor(() => location.pendingRequests === 1, 'the fix request');
+    await eventually('the fix request', () => location.pendingRequests === 1, 3_000, 5);
     secure.items.delete('token');
     location.nextFix(aFix(0, LNG));
     await running;
@@ -341,7 +334,7 @@ describe('LocationServiceHelper', () => {
     expect(host.calls).toContain('stopSelf');
     const fixRequests = location.calls.filter((c) => c === 'getCurrentPosition').length;
     for (let i = 0; i < 5; i++) clock.advance(3_000);
-    await settle();
+    await quietFor(STEPS_DONE_MS);
     expect(location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(fixRequests);
 
     location.nextFix(aFix(northBy(12) + 1e-6, LNG)); // well under a metre from the last update
@@ -355,10 +348,10 @@ describe('LocationServiceHelper', () => {
     await LocationServiceHelper.start();
     await host.bodyRun;
     clock.advance(3_000);
-    await waitFor(() => location.pendingRequests === 1, 'the tick to ask for a fix');
+    await eventually('the tick to ask for a fix', () => location.pendingRequests === 1, 3_000, 5);
     await LocationServiceHelper.stop();
     location.nextFix(aFix(northBy(12), LNG));
-    await settle();
+    await quietFor(STEPS_DONE_MS);
     expect(server.requests).toHaveLength(1);
   });
 });
@@ -400,10 +393,10 @@ describe('onStart', () => {
     location.nextFix(aFix(0, LNG));
     await onStart(host.handle);
     clock.advance(3_000); // this tick's fix does not come yet
-    await waitFor(() => location.pendingRequests === 1, 'the slow fix');
+    await eventually('the slow fix', () => location.pendingRequests === 1, 3_000, 5);
     for (let i = 0; i < 3; i++) {
       clock.advance(3_000);
-      await settle();
+      await quietFor(STEPS_DONE_MS);
     }
     expect(location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(2);
     expect(reporterContext().isSending).toBe(true);
@@ -420,9 +413,11 @@ describe('onStart', () => {
     await onStart(host.handle);
     jest.spyOn(secure, 'getItem').mockRejectedValueOnce(new Error('keystore locked'));
     clock.advance(3_000);
-    await waitFor(
-      () => lines().includes('[LocationServiceHelper] Failed to send location: keystore locked'),
+    await eventually(
       'the line',
+      () => lines().includes('[LocationServiceHelper] Failed to send location: keystore locked'),
+      3_000,
+      5,
     );
     expect(reporterContext().isSending).toBe(false);
 
@@ -454,7 +449,7 @@ describe('onStart', () => {
     host.invoke('stopService');
     expect(lines().filter((line) => line.endsWith('Service stopped manually'))).toHaveLength(1);
     for (let i = 0; i < 3; i++) clock.advance(3_000);
-    await settle();
+    await quietFor(STEPS_DONE_MS);
     expect(location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(2);
   });
 
@@ -464,7 +459,7 @@ describe('onStart', () => {
     await host.bodyRun;
     await host.handle.stopSelf();
     for (let i = 0; i < 3; i++) clock.advance(3_000);
-    await settle();
+    await quietFor(STEPS_DONE_MS);
     expect(location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
   });
 

@@ -26,8 +26,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 
 import { _ensureLocationPermission, main, onIncomingCallEvent } from './main';
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+import { nextTurn } from '@/test_support/waits';
 
 type Fakes = ReturnType<typeof registerFakes>;
 
@@ -62,20 +61,20 @@ async function runWithClock(fakes: Fakes, done: Promise<unknown>, stepMs = 500, 
   let finished = false;
   void done.then(() => (finished = true));
   for (let t = 0; t < maxMs && !finished; t += stepMs) {
-    await settle();
+    await nextTurn();
     fakes.clock.advance(stepMs);
   }
-  await settle();
+  await nextTurn();
   return finished;
 }
 
 /** Lets `ms` of fake time pass in small steps. */
 async function advanceFor(fakes: Fakes, ms: number, stepMs = 500) {
   for (let t = 0; t < ms; t += stepMs) {
-    await settle();
+    await nextTurn();
     fakes.clock.advance(stepMs);
   }
-  await settle();
+  await nextTurn();
 }
 
 describe('_ensureLocationPermission', () => {

@@ -199,6 +199,3 @@ export async function setUpWorld({
   await sl.get(HomeChannelToken).init();
   return fakes;
 }
-
-/** Waits until every callback already due has run (timers of 0 ms included). */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

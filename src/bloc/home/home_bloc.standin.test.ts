@@ -19,7 +19,8 @@ import {
   ShowFeedbackEvent,
   StartTripEvent,
 } from './home_event';
-import { Recorder, settle, setUpWorld } from '@/test_support/home_world';
+import { Recorder, setUpWorld } from '@/test_support/home_world';
+import { nextTask } from '@/test_support/waits';
 
 const PHONE = '944000111';
 const PASSWORD = 'captain123';
@@ -128,7 +129,7 @@ it('the full sequence of a trip, as published', async () => {
     { animateCurrentLatLng: false },
   ]);
   // Accepting stops the ringing, and so does the empty list after the trip.
-  await settle();
+  await nextTask();
   expect(fakes.notifications.cancelled).toEqual([7001, 7001]);
   bloc.close();
   sl.reset();

@@ -39,7 +39,8 @@ import {
 } from './home_event';
 import { type HomeState } from './home_state';
 import { closedPortUrl } from '@/test_support/closed_port';
-import { CHANNEL, type Fakes, Recorder, settle, setUpWorld, type Setup, tripLabel } from '@/test_support/home_world';
+import { CHANNEL, type Fakes, Recorder, setUpWorld, type Setup, tripLabel } from '@/test_support/home_world';
+import { nextTask } from '@/test_support/waits';
 
 const PICKUP = { latitude: 33.5138, longitude: 36.2765 };
 const DROPOFF = { latitude: 33.5, longitude: 36.245 };
@@ -161,7 +162,7 @@ describe('selecting a trip', () => {
   it('a trip whose coordinates are not numbers is held but not previewed', async () => {
     const odd = aTrip(15, 'pending', { pickup_lat: 'near the mosque' });
     bloc.selectedTrip = odd;
-    await settle();
+    await nextTask();
     expect(bloc.selectedTrip).toBe(odd);
     expect(routeRequests()).toHaveLength(0);
     expect(rec.changes()).toEqual([]);
@@ -240,7 +241,7 @@ describe('the real-time channel', () => {
   it('moves the car, flags the cancellation, and ends the loading for a snapshot without trips', async () => {
     await loadHome();
     const reloading = bloc.add(new GetHomeEvent()); // waits for a fix, so loading stays on
-    await settle();
+    await nextTask();
 
     fakes.channel.emit(
       CHANNEL,
@@ -290,7 +291,7 @@ describe('the real-time channel', () => {
     const before = requestsTo(PENDING).length;
 
     fakes.channel.emit(CHANNEL, 'pusher:subscription_succeeded', '{}');
-    await settle();
+    await nextTask();
     expect(requestsTo(PENDING)).toHaveLength(before);
 
     fakes.channel.emit(CHANNEL, 'pusher:subscription_succeeded', '{}');
@@ -316,7 +317,7 @@ describe("applying the server's view", () => {
     ]);
     expect(bloc.state.isMapReady).toBe(true);
     expect(bloc.selectedTrip).toBeUndefined();
-    await settle();
+    await nextTask();
     expect(fakes.notifications.cancelled).toEqual([7001]);
   });
 
@@ -330,7 +331,7 @@ describe("applying the server's view", () => {
     if (shown === 'accepted 15')
       await bloc.add(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted'))));
     await bloc.add(new PusherTripEventReceived('x', pendingList(...ids)));
-    await settle();
+    await nextTask();
     expect(fakes.notifications.cancelled).toEqual(stopped ? [7001] : []);
   });
 
@@ -342,7 +343,7 @@ describe("applying the server's view", () => {
 
     expect(bloc.state.trips?.map((t) => t.id)).toEqual([15]);
     expect(rec.changes()).toEqual([{ animateCurrentLatLng: true }, { animateCurrentLatLng: false }]);
-    await settle();
+    await nextTask();
     expect(fakes.notifications.cancelled).toEqual([7001]);
   });
 
@@ -375,7 +376,7 @@ describe("applying the server's view", () => {
     await given(new SetMapReadyEvent());
 
     await bloc.add(new PusherTripEventReceived('x', model));
-    await settle();
+    await nextTask();
 
     // Both signals are already clear, so that state equals the current one and is dropped.
     expect(rec.changes()).toEqual([]);

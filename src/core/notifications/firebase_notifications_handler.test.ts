@@ -11,11 +11,10 @@ import {
   type TripMessageListener,
 } from './firebase_notifications_handler';
 import { NewTripAlert } from './new_trip_alert';
+import { nextTask } from '@/test_support/waits';
 
 const logSpy = jest.spyOn(console, 'log');
 const logLines = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
-// Alerts and notifications are started without waiting; a macrotask lets them finish.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let push: FakePushMessaging;
 let notifications: FakeLocalNotifications;
@@ -141,7 +140,7 @@ describe('a foreground message', () => {
     ['a message with nothing to show', { message: { data: { is_cancelled: 'false' } }, events: [] }],
   ])('%s', async (_, row) => {
     push.deliver(row.message);
-    await settle();
+    await nextTask();
 
     const rang = notifications.shown.filter((n) => n.id === NewTripAlert.notificationId);
     expect(rang.map(({ title, body }) => ({ title, body }))).toEqual(row.ring ? [row.ring] : []);
@@ -173,7 +172,7 @@ describe('a foreground message', () => {
 
   it('shows an ordinary notification at full importance on its own channel under a random id', async () => {
     push.deliver({ data: {}, notification: { title: 'T', body: 'B' } });
-    await settle();
+    await nextTask();
     expect(notifications.channels.get('taxi_user_channel')).toEqual({
       id: 'taxi_user_channel',
       name: 'taxi_user High Notifications',
@@ -195,7 +194,7 @@ describe('a foreground message', () => {
   ])('draws ids from 0 to 999999 (random %d gives %d)', async (value, id) => {
     random = () => value;
     push.deliver({ data: {}, notification: { title: 'T', body: 'B' } });
-    await settle();
+    await nextTask();
     expect(notifications.shown.map((n) => n.id)).toEqual([id]);
   });
 });

@@ -14,24 +14,16 @@ import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_stan
 import { Env } from './env';
 import { PusherService } from './pusher_service';
 import { sl } from './service_locator_di';
+import { eventually } from '@/test_support/waits';
 
 const KEY = 'a1b2c3d4e5f60718293a';
 const DEMO_DRIVER = '1';
-const WAIT_MS = 4_000;
 
 type Received = { eventName: string; model: HomeModel };
 
 const logSpy = jest.spyOn(console, 'log');
 const logLines = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
 const failureLines = () => logLines().filter((line) => line.startsWith('❌ Failed to parse LocationEventModel: '));
-
-async function eventually(what: string, check: () => boolean, timeoutMs = WAIT_MS): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 function recorder() {
   const events: Received[] = [];

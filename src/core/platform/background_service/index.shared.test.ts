@@ -2,6 +2,7 @@ import { SERVICE_CONFIG } from '@/location_handler';
 
 import { createInProcessHost } from './index.shared';
 import type { ServiceHandle } from './types';
+import { nextTask } from '@/test_support/waits';
 
 // The reporter's own settings: the host must run with what the app really hands it.
 const CONFIG = SERVICE_CONFIG;
@@ -19,8 +20,6 @@ function reporterLikeBody() {
   return { body, entry };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('in-process background service host (web page, iOS)', () => {
   it('does not start before it is configured', async () => {
     const host = createInProcessHost('web');
@@ -35,7 +34,7 @@ describe('in-process background service host (web page, iOS)', () => {
 
     expect(await host.startService()).toBe(true);
     expect(await host.startService()).toBe(true);
-    await settle();
+    await nextTask();
 
     expect(await host.isRunning()).toBe(true);
     expect(body.starts).toBe(1);
@@ -47,10 +46,10 @@ describe('in-process background service host (web page, iOS)', () => {
     const { body, entry } = reporterLikeBody();
     await host.configure(CONFIG, entry);
     await host.startService();
-    await settle();
+    await nextTask();
 
     host.invoke('stopService');
-    await settle();
+    await nextTask();
 
     expect(await host.isRunning()).toBe(false);
     expect(body.ticking).toBe(0);
@@ -62,16 +61,16 @@ describe('in-process background service host (web page, iOS)', () => {
     const { body, entry } = reporterLikeBody();
     await host.configure(CONFIG, entry);
     await host.startService();
-    await settle();
+    await nextTask();
     host.invoke('stopService');
-    await settle();
+    await nextTask();
 
     const heardByOld = jest.fn();
     body.handles[0].on('stopService', heardByOld);
     await host.startService();
-    await settle();
+    await nextTask();
     host.invoke('stopService');
-    await settle();
+    await nextTask();
 
     expect(body.starts).toBe(2);
     expect(heardByOld).not.toHaveBeenCalled();
@@ -84,7 +83,7 @@ describe('in-process background service host (web page, iOS)', () => {
       throw new Error('no permission');
     });
     await host.startService();
-    await settle();
+    await nextTask();
     expect(await host.isRunning()).toBe(true);
   });
 });

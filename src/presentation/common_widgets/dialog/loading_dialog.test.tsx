@@ -7,17 +7,15 @@ import { renderWithApp } from '@/test_support/render';
 import { fakeBackKey } from '@/test_support/back_key';
 import { ErrorDialog } from './error_dialog';
 import { LoadingDialog } from './loading_dialog';
+import { quietFor } from '@/test_support/waits';
 
 const LOADING = new AppLocalizationsAr().loading;
 /** Loading dialogs drawn and not on their way out, the covered ones included. */
 const loadingShown = () => screen.queryAllByText(LOADING, { includeHiddenElements: true }).length;
 
-async function settled() {
-  // Closing dialogs shrink away before they leave the tree; promise callbacks run in between.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
-}
+// Closing dialogs shrink away before they leave the tree; promise callbacks run in between.
+const CLOSE_ANIMATION_MS = 300;
+const closeAnimationsDone = () => act(() => quietFor(CLOSE_ANIMATION_MS));
 
 describe('LoadingDialog', () => {
   let back: ReturnType<typeof fakeBackKey>;
@@ -37,14 +35,14 @@ describe('LoadingDialog', () => {
 
     act(() => LoadingDialog().closeDialog());
     expect(LoadingDialog().isOpen).toBe(false);
-    await settled();
+    await closeAnimationsDone();
     expect(loadingShown()).toBe(0);
   });
 
   it('closes nothing when no loading dialog is open, not even another dialog', async () => {
     act(() => void ErrorDialog.openDialog('Server down'));
     act(() => LoadingDialog().closeDialog());
-    await settled();
+    await closeAnimationsDone();
     expect(screen.getByText('Server down')).toBeOnTheScreen();
     expect(LoadingDialog().isOpen).toBe(false);
   });
@@ -54,12 +52,12 @@ describe('LoadingDialog', () => {
     act(() => void LoadingDialog().openDialog());
 
     expect(back.press()).toBe(true);
-    await settled();
+    await closeAnimationsDone();
     expect(loadingShown()).toBe(0);
     expect(LoadingDialog().isOpen).toBe(false);
 
     act(() => LoadingDialog().closeDialog());
-    await settled();
+    await closeAnimationsDone();
     expect(screen.getByText('Server down')).toBeOnTheScreen();
   });
 
@@ -71,12 +69,12 @@ describe('LoadingDialog', () => {
     expect(loadingShown()).toBe(2);
 
     act(() => LoadingDialog().closeDialog());
-    await settled();
+    await closeAnimationsDone();
     expect(loadingShown()).toBe(1);
     expect(LoadingDialog().isOpen).toBe(false);
 
     act(() => LoadingDialog().closeDialog());
-    await settled();
+    await closeAnimationsDone();
     expect(loadingShown()).toBe(1);
   });
 
@@ -89,7 +87,7 @@ describe('LoadingDialog', () => {
           .then(() => (closedByBack = true)),
     );
     back.press();
-    await settled();
+    await closeAnimationsDone();
     expect(closedByBack).toBe(true);
   });
 
@@ -98,7 +96,7 @@ describe('LoadingDialog', () => {
     act(() => void ErrorDialog.openDialog('Server down'));
 
     act(() => LoadingDialog().closeDialog());
-    await settled();
+    await closeAnimationsDone();
     expect(loadingShown()).toBe(0);
     expect(screen.getByText('Server down')).toBeOnTheScreen();
   });
@@ -109,7 +107,7 @@ describe('LoadingDialog', () => {
       LoadingDialog().closeDialog();
       void LoadingDialog().openDialog();
     });
-    await settled();
+    await closeAnimationsDone();
     expect(LoadingDialog().isOpen).toBe(true);
     expect(loadingShown()).toBe(1);
 

@@ -103,7 +103,8 @@ function renderFlow(locale: 'ar' | 'en' = 'ar') {
 
 /** Lets a slide (and the dialogs' transitions) run to their end. */
 const finishAnimations = () => act(() => jest.advanceTimersByTime(PAGE_SLIDE_MS + 250));
-const settle = () => act(async () => jest.advanceTimersByTime(PAGE_SLIDE_MS + 250));
+/** The page slide and the dialogs' transitions have finished (on jest's fake clock). */
+const pageSlideDone = () => act(async () => jest.advanceTimersByTime(PAGE_SLIDE_MS + 250));
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -182,13 +183,13 @@ describe('SignInScreen', () => {
       await act(async () =>
         answer.resolve(ApiResult.failure('The phone number or password is incorrect.', 'rejected')),
       );
-      await settle();
+      await pageSlideDone();
       expect(screen.queryByText(en.loading)).toBeNull();
       expect(screen.getByTestId('error-dialog-message')).toHaveTextContent(
         'The phone number or password is incorrect.',
       );
       press('error-dialog-close');
-      await settle();
+      await pageSlideDone();
       expect(screen.queryByTestId('error-dialog-message')).toBeNull();
     }
     expect(repo.calls).toEqual(['login 944000111/wrong', 'login 944000111/wrong']);
@@ -199,7 +200,7 @@ describe('SignInScreen', () => {
     toSignIn();
     repo.answerWith(ApiResult.failure('not for this page', 'rejected'));
     await act(() => bloc.add(new ForgetSetPasswordEvent()));
-    await settle();
+    await pageSlideDone();
     expect(screen.queryByText(ar.loading)).toBeNull();
     expect(screen.queryByTestId('error-dialog-message')).toBeNull();
   });
@@ -215,7 +216,7 @@ describe('SignInScreen', () => {
     type('forgot-phone', '944000111');
     repo.answerWith(ApiResult.success('sent'));
     press('forgot-continue');
-    await settle();
+    await pageSlideDone();
     type('otp-code', '123456');
     press('otp-verify');
     finishAnimations();
@@ -234,7 +235,7 @@ describe('the forgotten-password road', () => {
     type('forgot-phone', '944000111');
     repo.answerWith(ApiResult.success('sent'));
     press('forgot-continue');
-    await settle();
+    await pageSlideDone();
     expect(screen.getByText(ar.phoneVerification)).toBeTruthy();
   }
 
@@ -245,7 +246,7 @@ describe('the forgotten-password road', () => {
     type('forgot-phone', '944000111');
     repo.answerWith(ApiResult.failure('Request timeout', 'timeout'));
     press('forgot-continue');
-    await settle();
+    await pageSlideDone();
     expect(screen.getByTestId('error-dialog-message')).toHaveTextContent('Request timeout');
     expect(screen.queryByText(ar.phoneVerification)).toBeNull();
   });
@@ -311,11 +312,11 @@ describe('after a success', () => {
     };
     repo.answerWith(ApiResult.success(signedIn));
     press('sign-in-submit');
-    await settle();
+    await pageSlideDone();
     // Until the reporter has started, the route stays.
     expect(router.getPathname()).toBe('/authFlow');
     await act(async () => started.resolve());
-    await settle();
+    await pageSlideDone();
     expect(host.calls).toEqual(['configure', 'startService']);
     expect(router.getPathname()).toBe('/home');
     expect(screen.getByText('home screen')).toBeTruthy();
@@ -329,7 +330,7 @@ describe('after a success', () => {
     type('forgot-phone', '944000111');
     repo.answerWith(ApiResult.success('sent'));
     press('forgot-continue');
-    await settle();
+    await pageSlideDone();
     type('otp-code', '654321');
     press('otp-verify');
     finishAnimations();
@@ -337,7 +338,7 @@ describe('after a success', () => {
     type('confirm-password', 'fresh-pass');
     repo.answerWith(ApiResult.success(signedIn));
     press('new-password-register');
-    await settle();
+    await pageSlideDone();
     expect(repo.calls).toEqual(['forget 944000111', 'reset 944000111/fresh-pass/654321']);
     expect(router.getPathname()).toBe('/home');
     expect(host.calls).toEqual([]);

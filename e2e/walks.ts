@@ -1,0 +1,81 @@
+// What several browser test files do on the way to what they test: seed the app's storage, open a page, sign in.
+import assert from 'node:assert/strict';
+
+import { type Page, type Request } from 'playwright-core';
+
+import { toBase64 } from '../src/data/data_resource/local_resource/binary';
+import { BoxWriter } from '../src/data/data_resource/local_resource/box';
+import { BOX_NAME } from '../src/data/data_resource/local_resource/data_store';
+import { UserModelAdapter } from '../src/data/data_resource/local_resource/user_model_adapter';
+import { type BrowserTestFile } from './harness';
+
+// A phone's screen, as the app is laid out for.
+export const PHONE_VIEWPORT = { width: 402, height: 874 };
+// The stand-in's demo driver (its DEMO_PHONE / DEMO_PASSWORD defaults).
+export const DEMO_PHONE = '944000111';
+export const DEMO_PASSWORD = 'captain123';
+
+// react-native-mmkv on web keeps "<box>\<key>" in localStorage; the value is the box's base64 tagged encoding.
+export function boxEntry(key: string, value: unknown): [string, string] {
+  const adapter = new UserModelAdapter();
+  const writer = new BoxWriter(new Map([[adapter.typeId, adapter]]));
+  writer.write(value);
+  return [`${BOX_NAME}\\${key}`, toBase64(writer.toBytes())];
+}
+
+/** Seeds the browser's storage before the app's first line runs; only before the first load of the page. */
+export async function seedStorage(page: Page, entries: [string, string][]): Promise<void> {
+  await page.addInitScript((rows) => {
+    // A reload must see what the app itself stored since.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of rows) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** Opens the signed-out flow directly (the start screen's 2 s are the frame's own test). */
+export async function openAuthFlow(e2e: BrowserTestFile, page: Page = e2e.page): Promise<void> {
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.goto(e2e.url('/authFlow'));
+  await page.getByTestId('welcome-log-in').waitFor({ state: 'visible' });
+}
+
+export async function openSignIn(e2e: BrowserTestFile, page: Page = e2e.page): Promise<void> {
+  await openAuthFlow(e2e, page);
+  await page.getByTestId('welcome-log-in').click();
+  await page.getByTestId('sign-in-phone').waitFor({ state: 'visible' });
+}
+
+/** Every request to the REST server from now on. */
+export function apiRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) seen.push(request);
+  });
+  return seen;
+}
+
+/** From the open sign-in page: the demo driver's phone and password, "Sign In", and on to "/home". */
+export async function signInAsDemoDriver(page: Page): Promise<Request[]> {
+  const requests = apiRequests(page);
+  await page.getByTestId('sign-in-phone').fill(DEMO_PHONE);
+  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('sign-in-submit').click();
+  await page.waitForURL(/\/home$/);
+  return requests;
+}
+
+/** The code of the newest SMS the stand-in "sent". */
+export async function lastSmsCode(e2e: BrowserTestFile): Promise<string> {
+  const answer = await fetch(e2e.url('/dev/sms'));
+  const outbox = ((await answer.json()) as { data: { text: string }[] }).data;
+  const code = /your code is (\d{6})$/.exec(outbox[0]?.text ?? '')?.[1];
+  assert.ok(code, `no code in the SMS outbox: ${JSON.stringify(outbox)}`);
+  return code;
+}
+
+/** The stand-in's data back to its seed. */
+export async function resetStandIn(e2e: BrowserTestFile): Promise<void> {
+  const answer = await fetch(e2e.url('/dev/reset'), { method: 'POST' });
+  assert.equal(answer.status, 200);
+}
