@@ -12,7 +12,7 @@ export class HomeLocation {
   }
 
   static fromJson(json: unknown): HomeLocation {
-    return new HomeLocation(HOME_LOCATION.read(json));
+    return HOME_LOCATION.readInto(new HomeLocation(), json);
   }
 
   toJson(): JsonObject {
@@ -37,7 +37,7 @@ export class HomeVehicle {
   }
 
   static fromJson(json: unknown): HomeVehicle {
-    return new HomeVehicle(HOME_VEHICLE.read(json));
+    return HOME_VEHICLE.readInto(new HomeVehicle(), json);
   }
 
   toJson(): JsonObject {

@@ -13,7 +13,7 @@ export class LoginResponse {
   }
 
   static fromJson(json: unknown): LoginResponse {
-    return new LoginResponse(LOGIN_RESPONSE.read(json));
+    return LOGIN_RESPONSE.readInto(new LoginResponse(), json);
   }
 
   toJson(): JsonObject {

@@ -33,7 +33,7 @@ export class TripHistoryUser {
   }
 
   static fromJson(json: unknown): TripHistoryUser {
-    return new TripHistoryUser(HISTORY_USER.read(json));
+    return HISTORY_USER.readInto(new TripHistoryUser(), json);
   }
 
   toJson(): JsonObject {
@@ -59,7 +59,7 @@ export class TripHistoryDriver {
   }
 
   static fromJson(json: unknown): TripHistoryDriver {
-    return new TripHistoryDriver(HISTORY_DRIVER.read(json));
+    return HISTORY_DRIVER.readInto(new TripHistoryDriver(), json);
   }
 
   toJson(): JsonObject {
@@ -84,7 +84,7 @@ export class TripHistoryVehicle {
   }
 
   static fromJson(json: unknown): TripHistoryVehicle {
-    return new TripHistoryVehicle(HISTORY_VEHICLE.read(json));
+    return HISTORY_VEHICLE.readInto(new TripHistoryVehicle(), json);
   }
 
   toJson(): JsonObject {
@@ -138,7 +138,7 @@ export class TripHistoryModel {
   }
 
   static fromJson(json: unknown): TripHistoryModel {
-    return new TripHistoryModel(HISTORY.read(json));
+    return HISTORY.readInto(new TripHistoryModel(), json);
   }
 
   toJson(): JsonObject {

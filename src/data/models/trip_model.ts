@@ -13,7 +13,7 @@ export class TripUser {
   }
 
   static fromJson(json: unknown): TripUser {
-    return new TripUser(TRIP_USER.read(json));
+    return TRIP_USER.readInto(new TripUser(), json);
   }
 
   toJson(): JsonObject {
@@ -42,7 +42,7 @@ export class TripLocation {
   }
 
   static fromJson(json: unknown): TripLocation {
-    return new TripLocation(TRIP_LOCATION.read(json));
+    return TRIP_LOCATION.readInto(new TripLocation(), json);
   }
 
   toJson(): JsonObject {
@@ -72,7 +72,7 @@ export class TripDriver {
   }
 
   static fromJson(json: unknown): TripDriver {
-    return new TripDriver(TRIP_DRIVER.read(json));
+    return TRIP_DRIVER.readInto(new TripDriver(), json);
   }
 
   toJson(): JsonObject {
@@ -101,7 +101,7 @@ export class TripVehicle {
   }
 
   static fromJson(json: unknown): TripVehicle {
-    return new TripVehicle(TRIP_VEHICLE.read(json));
+    return TRIP_VEHICLE.readInto(new TripVehicle(), json);
   }
 
   toJson(): JsonObject {
@@ -151,7 +151,7 @@ export class TripModel {
   }
 
   static fromJson(json: unknown): TripModel {
-    return new TripModel(TRIP.read(json));
+    return TRIP.readInto(new TripModel(), json);
   }
 
   toJson(): JsonObject {

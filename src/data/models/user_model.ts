@@ -22,7 +22,7 @@ export class UserModel {
   }
 
   static fromJson(json: unknown): UserModel {
-    return new UserModel(USER.read(json));
+    return USER.readInto(new UserModel(), json);
   }
 
   toJson(): JsonObject {
