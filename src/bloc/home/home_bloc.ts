@@ -9,7 +9,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type HomeChannel, HomeChannelToken } from '@/data/data_resource/remote_resource/home_channel';
-import { HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
+import { type HomeRepo, HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
 import { type HomeModel } from '@/data/models/home_model';
 import { type TripModel } from '@/data/models/trip_model';
 import { type GeoPoint } from '@/domain/models/geo_point';
@@ -65,7 +65,7 @@ const ORIGIN: GeoPoint = { latitude: 0, longitude: 0 };
 
 /** What the workflow works with; each defaults to the registry's entry. */
 export interface HomeBlocCollaborators {
-  homeRepo: HomeRepoImp;
+  homeRepo: HomeRepo;
   store: DataStore;
   channel: HomeChannel;
   alert: NewTripAlert;
@@ -83,7 +83,7 @@ export interface HomeBlocCollaborators {
  * real-time channel and the incoming-call listener.
  */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
-  readonly homeRepo: HomeRepoImp;
+  readonly homeRepo: HomeRepo;
   readonly rateUserParams = new RateUserParams();
   /** The driver's own online choice; server events are applied only while it is true. */
   isOnline: boolean;
