@@ -5,7 +5,7 @@ import { AppColors } from '@/presentation/style/app_colors';
 
 import { useMirrorStyle } from './direction';
 
-export type AppIconName = 'back' | 'chevron' | 'close' | 'eye' | 'eyeOff';
+export type AppIconName = 'back' | 'chevron' | 'close' | 'eye' | 'eyeOff' | 'menu' | 'bell' | 'myLocation' | 'wallet';
 
 /** Icons drawn on a 24-unit grid; the ones that point along the reading direction mirror in RTL. */
 const PATHS: Record<AppIconName, { d: string; directional: boolean }> = {
@@ -15,6 +15,16 @@ const PATHS: Record<AppIconName, { d: string; directional: boolean }> = {
   eye: { d: 'M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12Z', directional: false },
   eyeOff: {
     d: 'M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12ZM3.5 3.5l17 17',
+    directional: false,
+  },
+  menu: { d: 'M4 7h16M4 12h16M4 17h16', directional: false },
+  bell: {
+    d: 'M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15L6 16ZM10 20.5a2 2 0 0 0 4 0',
+    directional: false,
+  },
+  myLocation: { d: 'M12 2v3M12 19v3M2 12h3M19 12h3M12 6.5a5.5 5.5 0 1 0 0 11 5.5 5.5 0 0 0 0-11Z', directional: false },
+  wallet: {
+    d: 'M3.5 7.5h15a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2v-10a2 2 0 0 1 2-2h11M16 13.5h1.5',
     directional: false,
   },
 };
@@ -37,6 +47,7 @@ export function AppIcon({ name, size = 24, color = AppColors.primaryColor, strok
         {name === 'eye' || name === 'eyeOff' ? (
           <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={strokeWidth} />
         ) : null}
+        {name === 'myLocation' ? <Circle cx={12} cy={12} r={2} fill={color} /> : null}
       </Svg>
     </View>
   );
