@@ -238,7 +238,7 @@ describe('the real-time channel', () => {
     await given(new GetHomeEvent());
   }
 
-  it('moves the car, flags the cancellation, and ends the loading for a snapshot without trips', async () => {
+  it('moves the car and ends the loading for a snapshot without trips; its cancellation flag finds no trip to end', async () => {
     await loadHome();
     const reloading = bloc.add(new GetHomeEvent()); // waits for a fix, so loading stays on
     await nextTask();
@@ -253,11 +253,20 @@ describe('the real-time channel', () => {
       { isLoading: true },
       { currentLatLng: [33.5, 36.3], animateCurrentLatLng: true },
       { animateCurrentLatLng: false },
-      { isCancelled: true },
       { isLoading: false },
     ]);
     fakes.location.nextFix(aFix(33.52, 36.29));
     await reloading;
+  });
+
+  it('flags the cancellation of a snapshot while a trip is previewed', async () => {
+    await loadHome();
+    await preview(aTrip(15));
+    rec.mark();
+
+    fakes.channel.emit(CHANNEL, 'driver-location-updated', JSON.stringify({ is_cancelled: true }));
+
+    expect(rec.changes()).toEqual([{ isCancelled: true }]);
   });
 
   it('a snapshot with a current trip "driver_arrived" while Accepted shows Arrived with the server route', async () => {

@@ -166,6 +166,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     });
   }
 
+  /** A trip previewed or under way: what a cancellation can end. */
+  private _hasTrip(): boolean {
+    return this.state.selectedTrip !== undefined || this.state.hasTrip;
+  }
+
   private _publish(changes: HomeStateChanges): void {
     this.emit(this.state.copyWith(changes));
   }
@@ -198,7 +203,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Called for every event of the driver's channel for the rest of the process. */
   private readonly _onChannelEvent = (eventName: string, model: HomeModel): void => {
     void this.add(new LocateMeFromTrackingEvent(eventName, model));
-    if (model.isCancelled) this._publish({ isCancelled: true });
+    // The server repeats the flag after a cancellation that the push message already ended on screen; with no
+    // trip left to cancel it would reset and reload the home screen a second time.
+    if (model.isCancelled && this._hasTrip()) this._publish({ isCancelled: true });
     if (model.currentTrip === undefined && model.pendingTrips === undefined) {
       this._publish({ isLoading: false });
     } else {
