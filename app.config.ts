@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
     '@config-plugins/react-native-callkeep',
+    '@maplibre/maplibre-react-native',
     './plugins/with_location_foreground_service.js',
   ],
   experiments: {

@@ -24,6 +24,9 @@ const ANDROID_ADAPTERS = [
   'incoming_call/index.native.ts',
   'file_path/index.native.ts',
   'secure_store/index.native.ts',
+  'map_view/index.native.ts',
+  // Reached through the facility's dynamic import, which must still land in the Android bundle.
+  'map_view/maplibre_native.tsx',
   'app_lifecycle/index.ts',
   'key_value_store/index.ts',
   'clock/index.ts',

@@ -9,6 +9,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { HomeChannelToken, homeSnapshotDecoder } from '@/data/data_resource/remote_resource/home_channel';
 import { AuthRepoImp } from '@/data/data_resource/remote_resource/repository/auth_repo';
 import { HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
+import { WalletRepoImp } from '@/data/data_resource/remote_resource/repository/wallet_repo';
 
 /**
  * Fills the registry with the app's services, repositories and state holders, in the start-up order. Holders
@@ -19,6 +20,7 @@ export function setUp(): void {
   sl.registerLazySingleton(NewTripAlert, () => new NewTripAlert());
   sl.registerFactory(AuthRepoImp, () => new AuthRepoImp());
   sl.registerFactory(HomeRepoImp, () => new HomeRepoImp());
+  sl.registerFactory(WalletRepoImp, () => new WalletRepoImp());
   // The one holder made here: given a fresh repository from the factory above.
   sl.registerSingleton(AuthBloc, new AuthBloc(sl.get(AuthRepoImp)));
   sl.registerLazySingleton(LanguageBloc, () => new LanguageBloc());

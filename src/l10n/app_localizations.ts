@@ -53,6 +53,76 @@ export interface AppLocalizations {
 
   // Start-up failure: shown in both languages at once, since none has been chosen yet
   readonly appCannotStart: string;
+
+  // Offer cards and the slide control
+  readonly acceptOffer: string;
+  readonly toPickup: string;
+  readonly tripLengthLabel: string;
+  readonly kmUnit: string;
+  readonly sypCurrency: string;
+
+  // Home screen frame
+  readonly notActiveMessage: string;
+  readonly onlineSwitch: string;
+  readonly openMenu: string;
+  readonly locateMe: string;
+  readonly liveConnecting: string;
+  readonly liveOffline: string;
+  readonly drawerWallet: string;
+  readonly closeMenu: string;
+
+  // Active trip, fare and rating panels
+  readonly tripArrive: string;
+  readonly tripStart: string;
+  readonly tripEnd: string;
+  readonly toDropoff: string;
+  readonly callRider: string;
+  readonly cancelTrip: string;
+  readonly navigate: string;
+  readonly cancelTripQuestion: string;
+  readonly cancelTripYes: string;
+  readonly cancelTripNo: string;
+  readonly cancelReasonTitle: string;
+  readonly cancelReasonNoCaptain: string;
+  readonly cancelReasonCaptainFar: string;
+  readonly cancelReasonTesting: string;
+  readonly cancelReasonDismiss: string;
+  readonly cancelReasonConfirm: string;
+  readonly tripPriceTitle: string;
+  readonly paymentMethod: string;
+  readonly paymentCash: string;
+  readonly receiveFare: string;
+  readonly backToFare: string;
+  /** "**" stands for the rider's name. */
+  readonly youRatedRider: string;
+  readonly ratingStarUnit: string;
+  readonly enterYourComment: string;
+  readonly commentHint: string;
+  readonly rateRider: string;
+
+  // Home map and its location dialog
+  readonly gpsRequiredTitle: string;
+  readonly gpsRequiredMessage: string;
+  readonly openSettings: string;
+  readonly mapCouldNotLoad: string;
+
+  // Wallet and daily summary
+  readonly walletTitle: string;
+  readonly walletHistory: string;
+  readonly noTransactionsYet: string;
+  readonly walletBalance: string;
+  readonly receivingTrips: string;
+  readonly walletTooLowForTrips: string;
+  readonly minimumBalanceToReceiveTrips: string;
+  readonly noMinimumBalance: string;
+  readonly transactionRecharge: string;
+  readonly transactionCommission: string;
+  readonly transactionCouponCredit: string;
+  readonly transactionOpeningBalance: string;
+  readonly transactionAdjustment: string;
+  readonly tripsToday: string;
+  readonly distanceLabel: string;
+  readonly earningsLabel: string;
 }
 
 import { AppLocalizationsAr } from './app_localizations_ar';

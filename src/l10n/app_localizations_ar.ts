@@ -47,4 +47,74 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly failedInAcceptTrip = 'فشل في قبول الرحلة';
 
   readonly appCannotStart = 'تعذّر تشغيل التطبيق';
+
+  // Offer cards and the slide control
+  readonly acceptOffer = 'قبول الرحلة';
+  readonly toPickup = 'إلى الراكب';
+  readonly tripLengthLabel = 'الرحلة';
+  readonly kmUnit = 'كم';
+  readonly sypCurrency = 'SYP';
+
+  // Home screen frame
+  readonly notActiveMessage = 'ستظهر جميع الرحلات عندما تكون نشطا';
+  readonly onlineSwitch = 'متصل';
+  readonly openMenu = 'القائمة';
+  readonly locateMe = 'موقعي';
+  readonly liveConnecting = 'جارٍ الاتصال بالتحديثات المباشرة…';
+  readonly liveOffline = 'لا توجد تحديثات مباشرة: جارٍ إعادة الاتصال';
+  readonly drawerWallet = 'المحفظة';
+  readonly closeMenu = 'إغلاق القائمة';
+
+  // Active trip, fare and rating panels
+  readonly tripArrive = 'وصلت';
+  readonly tripStart = 'ابدأ الرحلة';
+  readonly tripEnd = 'إنهاء الرحلة';
+  readonly toDropoff = 'إلى الوجهة';
+  readonly callRider = 'اتصل بالراكب';
+  readonly cancelTrip = 'إلغاء الرحلة';
+  readonly navigate = 'ملاحة';
+  readonly cancelTripQuestion = 'هل أنت متأكد أنك تريد إلغاء هذا الطلب؟ ';
+  readonly cancelTripYes = 'نعم';
+  readonly cancelTripNo = 'لا';
+  readonly cancelReasonTitle = 'اختر سبب الإلغاء';
+  // The same wording is the note sent with a cancellation (core/utils/cancel_reasons.ts).
+  readonly cancelReasonNoCaptain = 'لا يوجد كابتن قبل الرحلة';
+  readonly cancelReasonCaptainFar = 'الكابتن بعيد';
+  readonly cancelReasonTesting = 'تجريب التطبيق';
+  readonly cancelReasonDismiss = 'إلغاء';
+  readonly cancelReasonConfirm = 'تأكيد';
+  readonly tripPriceTitle = 'سعر هذه الرحلة هو';
+  readonly paymentMethod = 'طريقة الدفع';
+  readonly paymentCash = 'نقداً';
+  readonly receiveFare = 'استلام';
+  readonly backToFare = 'العودة إلى الأجرة';
+  readonly youRatedRider = 'لقد قيمت ** ';
+  readonly ratingStarUnit = ' نجمة';
+  readonly enterYourComment = 'أدخل تعليقك';
+  readonly commentHint = 'رسالة';
+  readonly rateRider = 'تقييم';
+
+  // Home map and its location dialog
+  readonly gpsRequiredTitle = 'يتطلب تفعيل GPS';
+  readonly gpsRequiredMessage = 'تم إيقاف خدمة الموقع, الرجاء تفعيل نظام تحديد المواقع (GPS) لمتابعة التتبع';
+  readonly openSettings = 'افتح الإعدادات';
+  readonly mapCouldNotLoad = 'تعذّر تحميل الخريطة';
+
+  // Wallet and daily summary
+  readonly walletTitle = 'المحفظة';
+  readonly walletHistory = 'سجل المحفظة';
+  readonly noTransactionsYet = 'لا توجد عمليات بعد';
+  readonly walletBalance = 'الرصيد';
+  readonly receivingTrips = 'تستقبل الرحلات';
+  readonly walletTooLowForTrips = 'رصيد محفظتك غير كافٍ لاستقبال الرحلات. اشحن المحفظة لتعود الرحلات.';
+  readonly minimumBalanceToReceiveTrips = 'الحد الأدنى للرصيد لاستقبال الرحلات';
+  readonly noMinimumBalance = 'لا يوجد حد أدنى';
+  readonly transactionRecharge = 'شحن';
+  readonly transactionCommission = 'عمولة رحلة';
+  readonly transactionCouponCredit = 'تعويض كوبون';
+  readonly transactionOpeningBalance = 'رصيد افتتاحي';
+  readonly transactionAdjustment = 'تسوية';
+  readonly tripsToday = 'رحلات اليوم';
+  readonly distanceLabel = 'المسافة';
+  readonly earningsLabel = 'الأرباح';
 }

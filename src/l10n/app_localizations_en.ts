@@ -47,4 +47,74 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly failedInAcceptTrip = 'Failed in accept trip';
 
   readonly appCannotStart = 'The app cannot start';
+
+  // Offer cards and the slide control
+  readonly acceptOffer = 'Accept';
+  readonly toPickup = 'To pickup';
+  readonly tripLengthLabel = 'Trip';
+  readonly kmUnit = 'km';
+  readonly sypCurrency = 'SYP';
+
+  // Home screen frame
+  readonly notActiveMessage = 'All trips will be shown when you will be active';
+  readonly onlineSwitch = 'Online';
+  readonly openMenu = 'Menu';
+  readonly locateMe = 'My location';
+  readonly liveConnecting = 'Connecting to live updates…';
+  readonly liveOffline = 'No live updates: reconnecting';
+  readonly drawerWallet = 'Wallet';
+  readonly closeMenu = 'Close menu';
+
+  // Active trip, fare and rating panels
+  readonly tripArrive = 'Arrive';
+  readonly tripStart = 'Start Trip';
+  readonly tripEnd = 'End Trip';
+  readonly toDropoff = 'To dropoff';
+  readonly callRider = 'Call the rider';
+  readonly cancelTrip = 'Cancel the trip';
+  readonly navigate = 'Navigate';
+  // The trailing blanks below are part of the texts as the operator wrote them.
+  readonly cancelTripQuestion = 'Are you sure you want to cancel this order? ';
+  readonly cancelTripYes = 'Yes';
+  readonly cancelTripNo = 'No';
+  readonly cancelReasonTitle = 'Choose a reason for cancelling';
+  readonly cancelReasonNoCaptain = 'No captain before the trip';
+  readonly cancelReasonCaptainFar = 'The captain is far away';
+  readonly cancelReasonTesting = 'Testing the app';
+  readonly cancelReasonDismiss = 'Cancel';
+  readonly cancelReasonConfirm = 'Confirm';
+  readonly tripPriceTitle = 'Price of this trips is';
+  readonly paymentMethod = 'Payment method';
+  readonly paymentCash = 'Cash';
+  readonly receiveFare = 'Receive';
+  readonly backToFare = 'Back to the fare';
+  readonly youRatedRider = 'You rated ** ';
+  readonly ratingStarUnit = ' star';
+  readonly enterYourComment = 'Enter your comment';
+  readonly commentHint = 'Message';
+  readonly rateRider = 'Rate';
+
+  // Home map and its location dialog
+  readonly gpsRequiredTitle = 'GPS Required';
+  readonly gpsRequiredMessage = 'Location is turned off, Please enable GPS to continue tracking';
+  readonly openSettings = 'Open Settings';
+  readonly mapCouldNotLoad = 'The map could not be loaded';
+
+  // Wallet and daily summary
+  readonly walletTitle = 'Wallet';
+  readonly walletHistory = 'Wallet history';
+  readonly noTransactionsYet = 'No transactions yet';
+  readonly walletBalance = 'Balance';
+  readonly receivingTrips = 'Receiving trips';
+  readonly walletTooLowForTrips = 'Your wallet balance is too low to receive trips. Recharge it to get trips again.';
+  readonly minimumBalanceToReceiveTrips = 'Minimum balance to receive trips';
+  readonly noMinimumBalance = 'No minimum';
+  readonly transactionRecharge = 'Recharge';
+  readonly transactionCommission = 'Trip commission';
+  readonly transactionCouponCredit = 'Coupon credit';
+  readonly transactionOpeningBalance = 'Opening balance';
+  readonly transactionAdjustment = 'Adjustment';
+  readonly tripsToday = 'Trips today';
+  readonly distanceLabel = 'Distance';
+  readonly earningsLabel = 'Earnings';
 }

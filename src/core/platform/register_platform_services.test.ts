@@ -3,6 +3,7 @@ import { ServiceLocator } from '@/core/utils/service_locator_di';
 import { AppLifecycleToken } from './app_lifecycle/types';
 import { IncomingCallToken } from './incoming_call/types';
 import { LocationServiceToken } from './location/types';
+import { MapViewToken } from './map_view/types';
 import { FakePushMessaging } from './push_messaging/fake';
 import { PushMessagingToken } from './push_messaging/types';
 import { registerPlatformServices } from './register_platform_services';
@@ -10,6 +11,10 @@ import { registerPlatformServices } from './register_platform_services';
 // An adapter whose native module is missing fails as it loads, as a library without its native half does.
 jest.mock('./incoming_call', () => {
   throw new Error('RNCallKeep native module not found');
+});
+// The map library is large and only the home screen shows a map: registering must not load it.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  throw new Error('map library loaded at registration');
 });
 
 describe('registerPlatformServices', () => {
@@ -28,6 +33,8 @@ describe('registerPlatformServices', () => {
     expect(locator.isRegistered(IncomingCallToken)).toBe(false);
     expect(locator.isRegistered(AppLifecycleToken)).toBe(true);
     expect(locator.isRegistered(LocationServiceToken)).toBe(true);
+    expect(locator.isRegistered(MapViewToken)).toBe(true);
+    expect(lines.some((line) => line.includes('map library loaded'))).toBe(false);
     expect(locator.get(PushMessagingToken)).toBe(fake);
     // The fake's real twin was never loaded, so its registration cannot have failed either.
     expect(lines.some((line) => line.includes('PushMessaging registration failed'))).toBe(false);

@@ -7,27 +7,33 @@ import { type ServiceLocator, sl, type Token } from '@/core/utils/service_locato
 import type * as AppLifecycleAdapter from './app_lifecycle';
 import type * as BackgroundServiceAdapter from './background_service';
 import type * as FilePathAdapter from './file_path';
+import type * as HapticsAdapter from './haptics';
 import type * as IncomingCallAdapter from './incoming_call';
 import type * as KeyValueStoreAdapter from './key_value_store';
 import type * as LocalNotificationsAdapter from './local_notifications';
 import type * as LocationAdapter from './location';
+import type * as MapViewAdapter from './map_view';
 import type * as PushMessagingAdapter from './push_messaging';
 import type * as RealtimeChannelAdapter from './realtime_channel';
 import type * as ScreenOrientationAdapter from './screen_orientation';
 import type * as SecureStoreAdapter from './secure_store';
+import type * as UrlLauncherAdapter from './url_launcher';
 import { AppLifecycleToken } from './app_lifecycle/types';
 import { BackgroundServiceHostToken } from './background_service/types';
 import { clock } from './clock';
 import { ClockToken } from './clock/types';
 import { FilePathsToken } from './file_path/types';
+import { HapticsToken } from './haptics/types';
 import { IncomingCallToken } from './incoming_call/types';
 import { KeyValueStoreToken } from './key_value_store/types';
 import { LocalNotificationsToken } from './local_notifications/types';
 import { LocationServiceToken } from './location/types';
+import { MapViewToken } from './map_view/types';
 import { PushMessagingToken } from './push_messaging/types';
 import { RealtimeChannelToken } from './realtime_channel/types';
 import { ScreenOrientationToken } from './screen_orientation/types';
 import { SecureStoreToken } from './secure_store/types';
+import { UrlLauncherToken } from './url_launcher/types';
 
 /**
  * Registers the real adapter of every platform facility. Each registration stands alone: one that fails
@@ -62,8 +68,12 @@ export function registerPlatformServices(locator: ServiceLocator = sl): void {
   );
   register(IncomingCallToken, () => (require('./incoming_call') as typeof IncomingCallAdapter).incomingCall);
   register(AppLifecycleToken, () => (require('./app_lifecycle') as typeof AppLifecycleAdapter).appLifecycle);
+  register(HapticsToken, () => (require('./haptics') as typeof HapticsAdapter).haptics);
   register(
     ScreenOrientationToken,
     () => (require('./screen_orientation') as typeof ScreenOrientationAdapter).screenOrientation,
   );
+  // The map library itself is loaded only when a map is first shown (`load`).
+  register(MapViewToken, () => (require('./map_view') as typeof MapViewAdapter).mapView);
+  register(UrlLauncherToken, () => (require('./url_launcher') as typeof UrlLauncherAdapter).urlLauncher);
 }

@@ -10,6 +10,7 @@ export const AppPaths = {
   home: '/home',
   webview: '/webview',
   notification: '/notification',
+  wallet: '/wallet',
 } as const;
 
 export type AppPath = (typeof AppPaths)[keyof typeof AppPaths];

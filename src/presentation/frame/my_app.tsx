@@ -1,8 +1,10 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
+import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { LanguageBloc } from '@/bloc/language/language_bloc';
 import { ReportsBloc } from '@/bloc/reports/reports_bloc';
@@ -19,7 +21,7 @@ import { AppColors } from '@/presentation/style/app_colors';
 import { ScaleProvider } from '@/presentation/style/screen_util';
 
 // The holders every screen may look up, in the registry's order; the ones of later features join them here.
-const PROVIDED_BLOCS: readonly ServiceKey<unknown>[] = [AuthBloc, HomeBloc, LanguageBloc, ReportsBloc];
+const PROVIDED_BLOCS: readonly ServiceKey<unknown>[] = [AuthBloc, HomeBloc, LanguageBloc, ReportsBloc, ConnectionBloc];
 
 // In a browser the app keeps a phone's width, centred, rather than scaling its layouts to a desktop window.
 const WEB_MAX_WIDTH = 500;
@@ -67,15 +69,18 @@ function AppFrame() {
 /** The app inside the start-up gate: state holders, scaling and the frame. */
 export function MyApp() {
   return (
-    <BlocProvider blocs={PROVIDED_BLOCS}>
-      <ScaleProvider maxWidth={maxWidth}>
-        <AppFrame />
-      </ScaleProvider>
-    </BlocProvider>
+    <GestureHandlerRootView style={styles.gestures}>
+      <BlocProvider blocs={PROVIDED_BLOCS}>
+        <ScaleProvider maxWidth={maxWidth}>
+          <AppFrame />
+        </ScaleProvider>
+      </BlocProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  gestures: { flex: 1 },
   outside: { flex: 1, alignItems: 'center', backgroundColor: AppColors.lightBackgroundColor },
   app: { flex: 1, width: '100%', backgroundColor: AppColors.lightBackgroundColor },
 });

@@ -1,6 +1,17 @@
-import { type LocationPermission, type LocationService, LocationTimeoutError, type PositionFix } from './types';
+import {
+  type LocationPermission,
+  type LocationService,
+  LocationTimeoutError,
+  type PositionFix,
+  type WatchPositionOptions,
+} from './types';
 
 type Pending = { resolve: (fix: PositionFix) => void; reject: (error: Error) => void };
+type Watcher = {
+  listener: (fix: PositionFix) => void;
+  onError?: (error: Error) => void;
+  options?: WatchPositionOptions;
+};
 
 /**
  * A location service a test steers: switch positioning, set the permission answers, queue fixes or
@@ -16,7 +27,7 @@ export class FakeLocationService implements LocationService {
   private readonly queued: (PositionFix | Error)[] = [];
   private readonly waiting: Pending[] = [];
   private readonly statusListeners = new Set<(enabled: boolean) => void>();
-  private readonly watchers = new Set<{ listener: (fix: PositionFix) => void; onError?: (error: Error) => void }>();
+  private readonly watchers = new Set<Watcher>();
 
   /** Answer the next single-fix request with this fix (or failure); a waiting request gets it at once. */
   nextFix(result: PositionFix | Error): void {
@@ -29,6 +40,16 @@ export class FakeLocationService implements LocationService {
   /** Sends a fix down every position stream. */
   emitFix(fix: PositionFix): void {
     for (const w of this.watchers) w.listener(fix);
+  }
+
+  /** Fails every position stream once; the streams stay open, as the platform's do. */
+  emitError(error: Error): void {
+    for (const w of this.watchers) w.onError?.(error);
+  }
+
+  /** The options each open position stream was asked with, oldest first. */
+  get watchOptions(): (WatchPositionOptions | undefined)[] {
+    return [...this.watchers].map((w) => w.options);
   }
 
   setEnabled(enabled: boolean): void {
@@ -76,8 +97,12 @@ export class FakeLocationService implements LocationService {
     return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
   }
 
-  watchPosition(listener: (fix: PositionFix) => void, onError?: (error: Error) => void): () => void {
-    const watcher = { listener, onError };
+  watchPosition(
+    listener: (fix: PositionFix) => void,
+    onError?: (error: Error) => void,
+    options?: WatchPositionOptions,
+  ): () => void {
+    const watcher = { listener, onError, options };
     this.watchers.add(watcher);
     return () => this.watchers.delete(watcher);
   }

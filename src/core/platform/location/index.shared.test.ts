@@ -1,6 +1,12 @@
-import { type LocationObject } from 'expo-location';
+import { Accuracy, type LocationObject } from 'expo-location';
 
-import { pollingStatusStream, toLocationPermission, toPositionFix, withTimeLimit } from './index.shared';
+import {
+  pollingStatusStream,
+  toLocationPermission,
+  toPositionFix,
+  toWatchOptions,
+  withTimeLimit,
+} from './index.shared';
 import { LocationTimeoutError } from './types';
 
 describe('permission answers', () => {
@@ -29,6 +35,23 @@ describe('position fixes', () => {
     { heading: 0, speed: 1.5, expected: { heading: 0, speed: 1.5 } },
   ])('heading $heading and speed $speed read as $expected (negative = unknown)', ({ heading, speed, expected }) => {
     expect(toPositionFix(located(heading, speed))).toMatchObject({ latitude: 33.5, longitude: 36.3, ...expected });
+  });
+});
+
+describe('position stream options', () => {
+  it.each([
+    { options: undefined, expected: { accuracy: Accuracy.High, distanceInterval: 2, timeInterval: 1_000 } },
+    { options: { intervalMs: 5_000 }, expected: { accuracy: Accuracy.High, distanceInterval: 2, timeInterval: 5_000 } },
+    {
+      options: { accuracy: 'best', distanceFilterM: 10 } as const,
+      expected: { accuracy: Accuracy.Highest, distanceInterval: 10, timeInterval: 1_000 },
+    },
+    {
+      options: { accuracy: 'balanced', distanceFilterM: 0 } as const,
+      expected: { accuracy: Accuracy.Balanced, distanceInterval: 0, timeInterval: 1_000 },
+    },
+  ])('$options asks the platform for $expected', ({ options, expected }) => {
+    expect(toWatchOptions(options)).toEqual(expected);
   });
 });
 

@@ -7,13 +7,28 @@ import {
   type LocationService,
   LocationTimeoutError,
   type PositionFix,
+  type WatchPositionOptions,
 } from './types';
 
 /** expo-location has no event for positioning switched on or off, so the adapters ask this often. */
 export const SERVICE_STATUS_POLL_MS = 3_000;
-/** The home map's own position stream: high accuracy, a 2 m distance filter, one update a second. */
+/** A position stream unless told otherwise: high accuracy, a 2 m distance filter, one update a second. */
 export const WATCH_DISTANCE_FILTER_M = 2;
 export const WATCH_INTERVAL_MS = 1_000;
+
+const WATCH_ACCURACY: Record<NonNullable<WatchPositionOptions['accuracy']>, ExpoLocation.Accuracy> = {
+  balanced: ExpoLocation.Accuracy.Balanced,
+  high: ExpoLocation.Accuracy.High,
+  best: ExpoLocation.Accuracy.Highest,
+};
+
+export function toWatchOptions({
+  accuracy = 'high',
+  distanceFilterM = WATCH_DISTANCE_FILTER_M,
+  intervalMs = WATCH_INTERVAL_MS,
+}: WatchPositionOptions = {}): ExpoLocation.LocationOptions {
+  return { accuracy: WATCH_ACCURACY[accuracy], distanceInterval: distanceFilterM, timeInterval: intervalMs };
+}
 
 /** Granted is "always" when the platform says so; refused is "for ever" once the system will not ask again. */
 export function toLocationPermission(
@@ -127,15 +142,11 @@ export function createExpoLocationService(platform: PlatformLocationDetails): Lo
       } as ExpoLocation.LocationOptions;
       return toPositionFix(await withTimeLimit(ExpoLocation.getCurrentPositionAsync(options), timeLimitMs));
     },
-    watchPosition: (listener, onError) => {
+    watchPosition: (listener, onError, options) => {
       let subscription: ExpoLocation.LocationSubscription | undefined;
       let cancelled = false;
       ExpoLocation.watchPositionAsync(
-        {
-          accuracy: ExpoLocation.Accuracy.High,
-          distanceInterval: WATCH_DISTANCE_FILTER_M,
-          timeInterval: WATCH_INTERVAL_MS,
-        },
+        toWatchOptions(options),
         (location) => listener(toPositionFix(location)),
         (reason) => onError?.(asError(reason)),
       ).then(

@@ -17,6 +17,16 @@ export type PositionFix = {
 /** Every single fix of the app: best accuracy, no distance filter, at most this long. */
 export const FIX_TIME_LIMIT_MS = 10_000;
 
+/** How a position stream is asked for; what is left out keeps the default. */
+export type WatchPositionOptions = {
+  /** 'high' by default. */
+  accuracy?: 'balanced' | 'high' | 'best';
+  /** Metres the device must move before the next fix; 2 by default. */
+  distanceFilterM?: number;
+  /** Milliseconds between fixes; 1 000 by default. */
+  intervalMs?: number;
+};
+
 export class LocationTimeoutError extends Error {
   override name = 'LocationTimeoutError';
 }
@@ -29,8 +39,12 @@ export interface LocationService {
   requestPermission(): Promise<LocationPermission>;
   /** One fix at the best accuracy; rejects with LocationTimeoutError after `timeLimitMs`. */
   getCurrentPosition(options?: { timeLimitMs?: number }): Promise<PositionFix>;
-  /** A stream of fixes; returns the unsubscribe. */
-  watchPosition(listener: (fix: PositionFix) => void, onError?: (error: Error) => void): () => void;
+  /** A stream of fixes (high accuracy, 2 m, 1 s unless told); returns the unsubscribe. */
+  watchPosition(
+    listener: (fix: PositionFix) => void,
+    onError?: (error: Error) => void,
+    options?: WatchPositionOptions,
+  ): () => void;
   openLocationSettings(): Promise<boolean>;
   openAppSettings(): Promise<boolean>;
 }

@@ -1,0 +1,6 @@
+// Any other platform: no vibrator to drive.
+import type { Haptics } from './types';
+
+export const haptics: Haptics = {
+  mediumImpact: () => {},
+};

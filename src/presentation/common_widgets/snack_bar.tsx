@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/presentation/style/app_colors';
+
+import { CustomText } from './custom_text';
+
+/** How long a message stays up. */
+export const SNACK_BAR_MS = 4_000;
+
+/** A short message bar at the bottom of a screen: `show` puts a text up (replacing one still shown). */
+export function useSnackBar(bottom: number) {
+  const [message, setMessage] = useState<{ text: string; key: number } | undefined>();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const show = useCallback((text: string) => {
+    clearTimeout(timer.current);
+    setMessage((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
+    timer.current = setTimeout(() => setMessage(undefined), SNACK_BAR_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const element = message ? (
+    <View
+      key={message.key}
+      style={[styles.bar, { bottom }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="snack-bar"
+    >
+      <CustomText text={message.text} color={AppColors.white} maxLines={3} />
+    </View>
+  ) : null;
+  return { show, element };
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    start: 12,
+    end: 12,
+    backgroundColor: '#323232',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    zIndex: 20,
+  },
+});

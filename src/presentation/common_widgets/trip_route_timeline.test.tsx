@@ -1,0 +1,74 @@
+import { screen } from '@testing-library/react-native';
+
+import { TripModel } from '@/data/models/trip_model';
+import { type AppLanguage } from '@/l10n/app_localizations';
+import { renderWithApp } from '@/test_support/render';
+
+import { DistanceChip } from './distance_chip';
+import { distanceKm, TripRouteTimeline } from './trip_route_timeline';
+
+// On the app's sphere of 6378137 m, 0.1° of latitude (or of longitude on the equator) is 11.1319 km.
+describe('distanceKm', () => {
+  it.each`
+    case                            | lat1         | lng1         | lat2         | lng2      | km
+    ${'0.1° north'}                 | ${33.5}      | ${36.3}      | ${'33.6'}    | ${'36.3'} | ${11.1319}
+    ${'1° east on the equator'}     | ${0}         | ${0}         | ${'0'}       | ${'1'}    | ${111.3195}
+    ${'the same point'}             | ${33.5}      | ${36.3}      | ${'33.5'}    | ${'36.3'} | ${0}
+    ${'no first latitude'}          | ${undefined} | ${36.3}      | ${'33.6'}    | ${'36.3'} | ${undefined}
+    ${'no first longitude'}         | ${33.5}      | ${undefined} | ${'33.6'}    | ${'36.3'} | ${undefined}
+    ${'no second latitude'}         | ${33.5}      | ${36.3}      | ${undefined} | ${'36.3'} | ${undefined}
+    ${'an empty second longitude'}  | ${33.5}      | ${36.3}      | ${'33.6'}    | ${''}     | ${undefined}
+    ${'a second latitude in words'} | ${33.5}      | ${36.3}      | ${'north'}   | ${'36.3'} | ${undefined}
+  `('$case: $km', ({ lat1, lng1, lat2, lng2, km }) => {
+    const got = distanceKm(lat1 as number, lng1 as number, lat2 as string, lng2 as string);
+    if (km === undefined) expect(got).toBeUndefined();
+    else expect(got).toBeCloseTo(km as number, 3);
+  });
+});
+
+describe('TripRouteTimeline', () => {
+  it.each`
+    locale  | km       | line
+    ${'en'} | ${2.345} | ${'Trip 2.3 km'}
+    ${'en'} | ${12}    | ${'Trip 12.0 km'}
+    ${'ar'} | ${2.345} | ${'الرحلة 2.3 كم'}
+  `('($locale) shows a length of $km as "$line"', ({ locale, km, line }) => {
+    renderWithApp(<TripRouteTimeline fromAddress="Mezzeh" toAddress="Jaramana" km={km as number} />, {
+      locale: locale as AppLanguage,
+    });
+    expect(screen.getByTestId('timeline-length')).toHaveTextContent(line as string);
+    expect(screen.getByTestId('timeline-from')).toHaveTextContent('Mezzeh');
+    expect(screen.getByTestId('timeline-to')).toHaveTextContent('Jaramana');
+  });
+
+  it('of a trip takes its addresses and its length; missing addresses show "-"', () => {
+    const trip = TripModel.fromJson({
+      pickup_lat: '33.5',
+      pickup_lng: '36.3',
+      dropoff_lat: '33.6',
+      dropoff_lng: '36.3',
+    });
+    renderWithApp(TripRouteTimeline.forTrip(trip), { locale: 'en' });
+    expect(screen.getByTestId('timeline-length')).toHaveTextContent('Trip 11.1 km');
+    expect(screen.getByTestId('timeline-from')).toHaveTextContent('-');
+    expect(screen.getByTestId('timeline-to')).toHaveTextContent('-');
+  });
+
+  it('of a trip with an unreadable pickup has no length line', () => {
+    const trip = TripModel.fromJson({ pickup_lat: 'x', pickup_lng: '36.3', dropoff_lat: '33.6', dropoff_lng: '36.3' });
+    renderWithApp(TripRouteTimeline.forTrip(trip), { locale: 'en' });
+    expect(screen.queryByTestId('timeline-length')).toBeNull();
+  });
+});
+
+describe('DistanceChip', () => {
+  it.each`
+    locale  | label           | km       | text
+    ${'en'} | ${'To pickup'}  | ${2.345} | ${'To pickup 2.3 km'}
+    ${'en'} | ${'To pickup'}  | ${12}    | ${'To pickup 12.0 km'}
+    ${'ar'} | ${'إلى الراكب'} | ${0.04}  | ${'إلى الراكب 0.0 كم'}
+  `('($locale) reads "$text"', ({ locale, label, km, text }) => {
+    renderWithApp(<DistanceChip label={label as string} km={km as number} />, { locale: locale as AppLanguage });
+    expect(screen.getByText(text as string)).toBeTruthy();
+  });
+});

@@ -1,0 +1,247 @@
+import {
+  type ComponentType,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { HomeBloc } from '@/bloc/home/home_bloc';
+import { SetMapReadyEvent } from '@/bloc/home/home_event';
+import { type HomeState } from '@/bloc/home/home_state';
+import { useBloc } from '@/core/bloc/bloc_provider';
+import { useBlocState } from '@/core/bloc/use_bloc';
+import { LocationServiceToken, type WatchPositionOptions } from '@/core/platform/location/types';
+import {
+  type MapCamera,
+  type MapController,
+  type MapLine,
+  type MapMarker,
+  type MapViewProps,
+  MapViewToken,
+} from '@/core/platform/map_view/types';
+import { Env } from '@/core/utils/env';
+import { log, logFailure } from '@/core/utils/log';
+import { sl } from '@/core/utils/service_locator_di';
+import { type GeoPoint } from '@/domain/models/geo_point';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { CustomLoadingScreen } from '@/presentation/common_widgets/custom_loading_screen';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
+import { AppColors } from '@/presentation/style/app_colors';
+
+import {
+  CameraDirector,
+  type DirectorClock,
+  type FrameSource,
+  MOVING_CAR_MARKER,
+  ROUTE_SWEEP_LINE,
+} from './camera_director';
+import { CarMarker, EndFlag, FLAG_GREEN, StartPin } from './map_markers';
+import { GpsRequiredDialog } from './gps_required_dialog';
+
+/** What the page's locate-me button needs of the map. */
+export interface HomeMapHandle {
+  /** Following on, and the camera glides back to the car. */
+  recenterOnCar(): void;
+}
+
+export interface HomeMapProps {
+  ref?: Ref<HomeMapHandle>;
+  /** Time and display frames; the app's own unless a test hands in others. */
+  timing?: { clock: DirectorClock; frames: FrameSource };
+}
+
+export const INITIAL_ZOOM = 16;
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 20;
+export const TILE_PATH = '/vt/lyrs=m&x={x}&y={y}&z={z}';
+/** The route line under the sweep: the light theme's divider grey. */
+export const ROUTE_COLOR = 'rgba(0, 0, 0, 0.12)';
+/** The screen's own position stream. */
+export const OWN_POSITION_STREAM: WatchPositionOptions = { accuracy: 'high', distanceFilterM: 2, intervalMs: 1_000 };
+
+const ROUTE_LINE = 'route';
+const STILL_CAR_MARKER = 'still-car';
+const ROUTE_START_MARKER = 'route-start';
+const ROUTE_END_MARKER = 'route-end';
+
+const APP_TIMING: NonNullable<HomeMapProps['timing']> = {
+  clock: {
+    now: () => performance.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+  frames: {
+    nextFrame: (run) => requestAnimationFrame(() => run()),
+    cancelFrame: (handle) => cancelAnimationFrame(handle as number),
+  },
+};
+
+type MapLoad = { component?: ComponentType<MapViewProps>; failed: boolean };
+
+const mapFieldsOf = (state: HomeState) => ({
+  path: state.path,
+  currentLatLng: state.currentLatLng,
+  selectedTrip: state.selectedTrip,
+  route: state.polylineCoordinates,
+});
+
+const carMarker = <CarMarker />;
+const startPin = <StartPin color={AppColors.primaryColor} />;
+const endFlag = <EndFlag color={FLAG_GREEN} />;
+
+/**
+ * The home screen's full-screen map: tiles, the route and its sweep, the pins and the car, with the camera that
+ * follows the car, previews offers and gives way to the driver's gestures. A spinner stands in until the tile
+ * cache directory and the car's position are known. Also holds the "GPS Required" dialog.
+ */
+export function HomeMap({ ref, timing = APP_TIMING }: HomeMapProps) {
+  const bloc = useBloc(HomeBloc);
+  const texts = useAppLocalizations();
+  const { path, currentLatLng, selectedTrip, route } = useBlocState(bloc, mapFieldsOf);
+  const [load, setLoad] = useState<MapLoad>({ failed: false });
+  const [director, setDirector] = useState<CameraDirector>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const controller = useRef<MapController | undefined>(undefined);
+  const initialCamera = useRef<MapCamera | undefined>(undefined);
+
+  useEffect(() => {
+    let active = true;
+    sl.get(MapViewToken)
+      .load()
+      .then(
+        (component) => {
+          if (active) setLoad({ component, failed: false });
+        },
+        (error: unknown) => {
+          log(`Map view load failed: ${String(error)}`);
+          if (active) setLoad({ failed: true });
+        },
+      );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // One director per display of the page; a new one takes over the map if it was already ready.
+  useEffect(() => {
+    const next = new CameraDirector({ ...timing, state: () => bloc.state, onRebuild: rebuild });
+    if (controller.current) next.mapReady(controller.current);
+    setDirector(next);
+    const stopReacting = bloc.subscribe((state) => next.onHomeState(state));
+    const stopPositions = sl.get(LocationServiceToken).watchPosition(
+      (fix) => next.onOwnPosition(fix),
+      (error) => log(`Live position stream error: ${String(error)}`),
+      OWN_POSITION_STREAM,
+    );
+    return () => {
+      next.dispose();
+      stopReacting();
+      stopPositions();
+    };
+  }, [bloc, timing]);
+
+  useEffect(() => {
+    const location = sl.get(LocationServiceToken);
+    const dialog = new GpsRequiredDialog(() => {
+      location.openLocationSettings().catch(logFailure('Opening the location settings'));
+    });
+    const stop = location.onServiceStatusChanged((enabled) => (enabled ? dialog.hide() : dialog.show()));
+    return () => {
+      stop();
+      dialog.dispose();
+    };
+  }, []);
+
+  const tripSelected = selectedTrip !== undefined;
+  useEffect(() => director?.setRouteSweep(route, tripSelected), [director, route, tripSelected]);
+
+  useImperativeHandle(ref, () => ({ recenterOnCar: () => director?.recenterOnCar() }), [director]);
+
+  const onReady = useCallback(
+    (ready: MapController) => {
+      controller.current = ready;
+      void bloc.add(new SetMapReadyEvent());
+      director?.mapReady(ready);
+    },
+    [bloc, director],
+  );
+  const onCameraChanged = useCallback(
+    (camera: MapCamera, byGesture: boolean) => director?.onCameraChanged(camera, byGesture),
+    [director],
+  );
+
+  if (load.failed) {
+    return (
+      <View style={styles.centre} testID="home-map-failed">
+        <CustomText text={texts.mapCouldNotLoad} size={16} weight={500} textAlign="center" />
+      </View>
+    );
+  }
+  const MapView = load.component;
+  if (!MapView || path === undefined || currentLatLng === undefined || !director) {
+    return (
+      <View style={styles.centre} testID="home-map-loading">
+        <CustomLoadingScreen />
+      </View>
+    );
+  }
+  initialCamera.current ??= { center: currentLatLng, zoom: INITIAL_ZOOM, rotation: 0 };
+
+  return (
+    <View style={styles.fill}>
+      <MapView
+        testID="home-map"
+        initialCamera={initialCamera.current}
+        tiles={{ urlTemplate: `${Env.get('TILE_BASE') ?? ''}${TILE_PATH}`, tileSize: 256, cacheDirectory: path }}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        backgroundColor={AppColors.lightGrey}
+        lines={routeLines(tripSelected ? route : [], director.sweepPoints())}
+        markers={markers(director, currentLatLng, route)}
+        onReady={onReady}
+        onCameraChanged={onCameraChanged}
+      />
+    </View>
+  );
+}
+
+/** The route and its sweep, drawn only for a selected trip with a route. */
+function routeLines(route: readonly GeoPoint[], sweep: readonly GeoPoint[]): MapLine[] {
+  if (route.length === 0) return [];
+  return [
+    { id: ROUTE_LINE, points: route, width: 4, color: ROUTE_COLOR },
+    { id: ROUTE_SWEEP_LINE, points: sweep, width: 6, color: AppColors.primaryColor },
+  ];
+}
+
+/** Bottom to top: the still car (before the first own fix), the route's pins, the moving car. */
+function markers(director: CameraDirector, currentLatLng: GeoPoint, route: readonly GeoPoint[]): MapMarker[] {
+  const out: MapMarker[] = [];
+  if (!director.hasCarSegment) {
+    out.push({ id: STILL_CAR_MARKER, position: currentLatLng, content: carMarker, rotation: 0, keepUpright: false });
+  }
+  if (route.length > 0) {
+    out.push({ id: ROUTE_START_MARKER, position: route[0], content: startPin, keepUpright: true });
+    out.push({ id: ROUTE_END_MARKER, position: route[route.length - 1], content: endFlag, keepUpright: true });
+  }
+  if (director.hasCarSegment) {
+    out.push({
+      id: MOVING_CAR_MARKER,
+      position: director.carPosition(currentLatLng),
+      content: carMarker,
+      rotation: director.carHeading(),
+      keepUpright: false,
+    });
+  }
+  return out;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+});

@@ -1,0 +1,77 @@
+import { usePathname } from 'expo-router';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+
+import { type HomeBloc } from '@/bloc/home/home_bloc';
+import { useBlocListener } from '@/core/bloc/use_bloc';
+import { AppLifecycleToken } from '@/core/platform/app_lifecycle/types';
+import { type AppPath, AppRoutes } from '@/core/utils/app_router';
+import { sl } from '@/core/utils/service_locator_di';
+
+/** True from mount to unmount: a load that answers later is dropped once its banner has gone. */
+export function useShown(): RefObject<boolean> {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** `load` once when the banner is created; a banner shown again is a new one and loads again. */
+export function useLoadOnCreate(load: () => void): void {
+  useEffect(() => {
+    load();
+  }, [load]);
+}
+
+/** `load` whenever a trip has just ended (its commission has been charged): isEnded turns from false to true. */
+export function useLoadWhenTripEnds(bloc: HomeBloc, load: () => void): void {
+  useBlocListener(bloc, (next, previous) => {
+    if (next.isEnded && !previous.isEnded) load();
+  });
+}
+
+/** `load` whenever the app comes back to the foreground; the listener goes with the banner. */
+export function useLoadOnForeground(load: () => void): void {
+  useEffect(() => {
+    const lifecycle = sl.get(AppLifecycleToken);
+    let previous = lifecycle.current;
+    return lifecycle.onChange((state) => {
+      const resumed = state === 'resumed' && previous !== 'resumed';
+      previous = state;
+      if (resumed) load();
+    });
+  }, [load]);
+}
+
+type Outing = { from: string; away: boolean };
+
+/**
+ * Opens a page over the banner's route and runs `load` once that route is shown again (the page was closed).
+ * It follows the router's current path, so a banner drawn outside a navigator simply never sees a return.
+ */
+export function useOpenThenLoad(load: () => void): (path: Exclude<AppPath, '/webview'>) => void {
+  const pathname = usePathname();
+  const outing = useRef<Outing | undefined>(undefined);
+
+  useEffect(() => {
+    const current = outing.current;
+    if (current === undefined) return;
+    if (pathname !== current.from) {
+      current.away = true;
+    } else if (current.away) {
+      outing.current = undefined;
+      load();
+    }
+  }, [pathname, load]);
+
+  return useCallback(
+    (path) => {
+      outing.current = { from: pathname, away: false };
+      AppRoutes.push(path);
+    },
+    [pathname],
+  );
+}

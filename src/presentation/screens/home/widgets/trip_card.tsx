@@ -1,0 +1,101 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { HomeBloc } from '@/bloc/home/home_bloc';
+import { AcceptTripEvent } from '@/bloc/home/home_event';
+import { useBloc } from '@/core/bloc/bloc_provider';
+import { useBlocState } from '@/core/bloc/use_bloc';
+import { formatWithDots } from '@/core/utils/numbers_helper';
+import { type TripModel } from '@/data/models/trip_model';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
+import { DistanceChip } from '@/presentation/common_widgets/distance_chip';
+import { SlideToAccept } from '@/presentation/common_widgets/slide_to_accept';
+import { distanceKm, TripRouteTimeline } from '@/presentation/common_widgets/trip_route_timeline';
+import { AppColors } from '@/presentation/style/app_colors';
+
+/** The border of a card that is not the one previewed. */
+const NEUTRAL_BORDER = '#EAEAEA';
+
+/**
+ * One trip and another: the same id, or the same record when neither has an id (an id-less offer must not
+ * look selected just because nothing is).
+ */
+function sameTrip(a: TripModel | undefined, b: TripModel): boolean {
+  if (!a) return false;
+  return a === b || (b.id !== undefined && a.id === b.id);
+}
+
+/**
+ * An offer: its fare, how far the pickup point is from the car, its route, and the slide that accepts it. A tap
+ * anywhere previews the trip on the map.
+ */
+export function TripCard({ trip }: { trip: TripModel }) {
+  const bloc = useBloc(HomeBloc);
+  const texts = useAppLocalizations();
+  const { car, isSelected, isAccepting } = useBlocState(bloc, (state) => ({
+    car: state.currentLatLng,
+    isSelected: sameTrip(state.selectedTrip, trip),
+    // The trip under acceptance is the holder's own choice, set before the request goes out; the state's
+    // selected trip follows only once the route has arrived, which may be after the request.
+    isAccepting: state.isTripLoading && sameTrip(bloc.selectedTrip, trip),
+  }));
+  const toPickup = distanceKm(car?.latitude, car?.longitude, trip.pickupLat, trip.pickupLng);
+
+  const select = () => {
+    bloc.selectedTrip = trip;
+  };
+  const accept = () => {
+    bloc.selectedTrip = trip;
+    void bloc.add(new AcceptTripEvent(trip));
+  };
+
+  return (
+    <Pressable
+      onPress={select}
+      // Not one accessible element: a screen reader must still reach the slide control inside.
+      accessible={false}
+      style={[styles.card, isSelected ? styles.selected : styles.neutral]}
+      testID={`trip-card-${trip.id ?? 'none'}`}
+    >
+      <View style={styles.header}>
+        <CustomText
+          text={`${formatWithDots(trip.fareFinal ?? 0)} ${texts.sypCurrency}`}
+          size={22}
+          weight={700}
+          color={AppColors.black}
+          maxLines={1}
+          testID="trip-card-fare"
+        />
+        {toPickup !== undefined ? <DistanceChip label={texts.toPickup} km={toPickup} /> : null}
+      </View>
+      <View style={styles.timeline}>{TripRouteTimeline.forTrip(trip)}</View>
+      <SlideToAccept
+        label={texts.acceptOffer}
+        onSubmit={accept}
+        isLoading={isAccepting}
+        height={56}
+        testID={`trip-card-slide-${trip.id ?? 'none'}`}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 8,
+    padding: 14,
+    gap: 10,
+    borderRadius: 20,
+    backgroundColor: AppColors.white,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  selected: { borderWidth: 2, borderColor: AppColors.primaryColor },
+  neutral: { borderWidth: 1, borderColor: NEUTRAL_BORDER },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  timeline: { flex: 1, minHeight: 0 },
+});
