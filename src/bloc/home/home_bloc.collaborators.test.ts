@@ -8,6 +8,8 @@ import { PusherService } from '@/core/utils/pusher_service';
 import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { homeSnapshotDecoder } from '@/data/data_resource/remote_resource/home_channel';
 import { type HomeRepo } from '@/data/data_resource/remote_resource/repository/home_repo';
+import { HomeModel } from '@/data/models/home_model';
+import { type GeoPoint } from '@/domain/models/geo_point';
 import { openDataStore } from '@/test_support/store_fixture';
 
 import { HomeBloc } from './home_bloc';
@@ -15,6 +17,8 @@ import {
   ChangeIsOnlineEvent,
   ChangeSelectedRateIndexEvent,
   ChangeShowFeedBackValueEvent,
+  PusherTripEventReceived,
+  ResetEvent,
   type HomeEvent,
   ResetErrorEvent,
   SetMapReadyEvent,
@@ -35,7 +39,10 @@ function repoAnswering(onlineAnswer: () => ApiResult<string>): HomeRepo {
   };
 }
 
-async function homeBloc(onlineAnswer: () => ApiResult<string>) {
+async function homeBloc(
+  onlineAnswer: () => ApiResult<string>,
+  routePoints: (from: GeoPoint, to: GeoPoint) => Promise<GeoPoint[]> = () => Promise.resolve([]),
+) {
   const store = await openDataStore({ token: 't' });
   const reporter = { started: 0, stopped: 0 };
   const bloc = new HomeBloc({
@@ -49,7 +56,7 @@ async function homeBloc(onlineAnswer: () => ApiResult<string>) {
     },
     location: new FakeLocationService(),
     filePaths: new FakeFilePaths(),
-    routePoints: () => Promise.resolve([]),
+    routePoints,
   });
   return { bloc, store, reporter };
 }
@@ -87,5 +94,28 @@ describe('HomeBloc on its collaborators alone', () => {
     await store.box.flush();
     expect([bloc.isOnline, bloc.state.isOnline, store.isOnline]).toEqual([false, false, false]);
     expect(reporter).toEqual({ started: 0, stopped: 1 });
+  });
+
+  it('drops a trip view whose route was still on its way when a reset ended the trip', async () => {
+    let deliverRoute: (points: GeoPoint[]) => void = () => undefined;
+    const { bloc } = await homeBloc(
+      () => ApiResult.success('ok'),
+      () => new Promise((resolve) => (deliverRoute = resolve)),
+    );
+    const snapshot = HomeModel.fromJson({
+      current_trip: {
+        id: 7,
+        status: 'accepted',
+        pickup_lat: '33.5',
+        pickup_lng: '36.2',
+        dropoff_lat: '33.6',
+        dropoff_lng: '36.3',
+      },
+    });
+    const applied = bloc.add(new PusherTripEventReceived('driver-location-updated', snapshot));
+    await bloc.add(new ResetEvent());
+    deliverRoute([{ latitude: 33.5, longitude: 36.2 }]);
+    await applied;
+    expect([bloc.state.hasTrip, bloc.state.isAccepted, bloc.state.selectedTrip]).toEqual([false, false, undefined]);
   });
 });

@@ -89,6 +89,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   isOnline: boolean;
   private _selectedTrip?: TripModel;
   private _isRating = false;
+  /** Moves on at every reset: a server view still on its way from before it belongs to a trip that is over. */
+  private _epoch = 0;
   private readonly _store: DataStore;
   private readonly _channel: HomeChannel;
   private readonly _alert: NewTripAlert;
@@ -122,7 +124,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(RefreshPendingTripsEvent, () => this._refreshPendingTrips());
     this.on(SetMapReadyEvent, () => this._publish({ isMapReady: true }));
     this.on(GetPathEvent, () => this._getPath());
-    this.on(ResetEvent, () => this.emit(this.state.resetState()));
+    this.on(ResetEvent, () => this._reset());
     this.on(ResetErrorEvent, () => this._publish({ isShowError: false }));
     this.on(AcceptTripEvent, (event) => this._acceptTrip(event));
     this.on(ArriveEvent, () => this._arrive());
@@ -164,6 +166,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this._publish({ selectedTrip: this._selectedTrip, polylineCoordinates: route, animateSelectedTrip: true });
       this._publish({ animateSelectedTrip: false });
     });
+  }
+
+  private _reset(): void {
+    this._epoch++;
+    this.emit(this.state.resetState());
   }
 
   /** A trip previewed or under way: what a cancellation can end. */
@@ -260,7 +267,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const pickup = pointOrZero(trip.pickupLat, trip.pickupLng);
     const dropoff = pointOrZero(trip.dropoffLat, trip.dropoffLng);
     // A coordinate that is not a number gives no line, but the trip's stage must still be shown.
+    const epoch = this._epoch;
     const route = pickup && dropoff ? await this._routePoints(pickup, dropoff) : [];
+    // A cancellation reset the screen while the route was on its way: the trip it shows is over.
+    if (epoch !== this._epoch) {
+      log('A trip view older than the last reset was dropped');
+      return;
+    }
     this._publish({
       hasTrip: true,
       isLoading: false,

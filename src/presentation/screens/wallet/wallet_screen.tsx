@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sl } from '@/core/utils/service_locator_di';
@@ -10,6 +10,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { BaseAppBar } from '@/presentation/common_widgets/base_app_bar';
 import { CustomLoadingScreen } from '@/presentation/common_widgets/custom_loading_screen';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
+import { PullToRefreshFlatList, PullToRefreshScrollView } from '@/presentation/common_widgets/pull_to_refresh';
 import { AppColors } from '@/presentation/style/app_colors';
 import { useScale } from '@/presentation/style/screen_util';
 
@@ -58,21 +59,13 @@ export function WalletScreen() {
     });
   }, [load]);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[AppColors.primaryColor]}
-      tintColor={AppColors.primaryColor}
-    />
-  );
   const padding = { padding: w(16) };
 
   return (
     <SafeAreaView style={styles.root}>
       <BaseAppBar title={texts.walletTitle} />
       {wallet ? (
-        <FlatList
+        <PullToRefreshFlatList
           data={wallet.transactions}
           keyExtractor={keyOf}
           renderItem={({ item, index }) => (
@@ -88,11 +81,17 @@ export function WalletScreen() {
             </View>
           }
           contentContainerStyle={padding}
-          refreshControl={refreshControl}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
           testID="wallet-list"
         />
       ) : (
-        <ScrollView contentContainerStyle={[styles.fill, padding]} refreshControl={refreshControl} testID="wallet-body">
+        <PullToRefreshScrollView
+          contentContainerStyle={[styles.fill, padding]}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          testID="wallet-body"
+        >
           {error === undefined ? (
             <CustomLoadingScreen />
           ) : (
@@ -100,7 +99,7 @@ export function WalletScreen() {
               <CustomText text={error} size={14} color={AppColors.grey} textAlign="center" testID="wallet-error" />
             </View>
           )}
-        </ScrollView>
+        </PullToRefreshScrollView>
       )}
     </SafeAreaView>
   );

@@ -1,0 +1,198 @@
+// A signed-in driver's web cold start: from navigation to the home map with its first tiles drawn, median of five
+// fresh loads (token and driver in storage, as a driver who signed in before has them), against the bare Expo hello
+// app's first screen measured in the same run. Also what the home screen downloads until then, what the signed-out
+// first screen downloads, and that the map library stays out of the signed-out screens.
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { type Browser } from 'playwright-core';
+
+import { startStandIn } from '../devserver/src/standin';
+import { launchChromium } from '../e2e/chromium';
+import { boxEntry, DEMO_PASSWORD, DEMO_PHONE, seedStorage } from '../e2e/walks';
+import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
+import { UserModel } from '../src/data/models/user_model';
+import { median } from './stats';
+import {
+  buildHelloApp,
+  HELLO_SELECTOR,
+  kb,
+  type Load,
+  measureTakingTurns,
+  removeHelloApp,
+  serveStatic,
+  watchFirstScreen,
+} from './web_load';
+
+const LOADS = 5;
+/** The start screen holds for a fixed 2 s; the map may take this long after it gave way before its tiles show. */
+const TARGET_AFTER_START_SCREEN_MS = 1_000;
+/** Tiles answered before the map counts as shown: a screenful starts with several. */
+const MIN_TILES = 4;
+const TILE_PATH = '/vt/';
+const MAP_WORKER = '/maplibre-gl-worker.mjs';
+const SIGNED_OUT_SETTLE_MS = 1_000;
+const WELCOME_TIMEOUT_MS = 30_000;
+
+/**
+ * In the page: `loadMarks.startScreenGone` when the start screen's logo, once drawn, is gone, and `window.shownAt`
+ * once the map canvas is there, at least MIN_TILES tiles have been answered and the
+ * canvas shows tile pixels rather than its background (#E0E0E0; land is #F2EFE9, so a tile faded in at least half
+ * way counts). WebGL clears its buffer once shown, so it is asked to keep it; without that the probe reads nothing.
+ */
+const watchHomeMap = `
+  (() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (type, attributes) {
+      const keep = type === 'webgl' || type === 'webgl2' ? { ...attributes, preserveDrawingBuffer: true } : attributes;
+      return getContext.call(this, type, keep);
+    };
+    const SIZE = 64;
+    const BACKGROUND = [0xe0, 0xe0, 0xe0];
+    const probe = document.createElement('canvas');
+    probe.width = SIZE;
+    probe.height = SIZE;
+    const probeContext = probe.getContext('2d', { willReadFrequently: true });
+    const tilePixels = (canvas) => {
+      probeContext.clearRect(0, 0, SIZE, SIZE);
+      probeContext.drawImage(canvas, 0, 0, SIZE, SIZE);
+      const data = probeContext.getImageData(0, 0, SIZE, SIZE).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] === 0) continue;
+        if (BACKGROUND.some((value, k) => Math.abs(data[i + k] - value) > 8)) count++;
+      }
+      return count;
+    };
+    const tilesAnswered = () =>
+      performance.getEntriesByType('resource').filter((entry) => entry.name.includes(${JSON.stringify(TILE_PATH)})).length;
+    window.loadMarks = {};
+    let logoSeen = false;
+    const check = () => {
+      const logo = document.querySelector('[data-testid="splash-logo"]') !== null;
+      if (logo) logoSeen = true;
+      else if (logoSeen && window.loadMarks.startScreenGone === undefined) window.loadMarks.startScreenGone = performance.now();
+      const canvas = document.querySelector('.maplibregl-canvas');
+      const ready = canvas && canvas.width > 0 && tilesAnswered() >= ${MIN_TILES};
+      // A few per cent of the screen: one tile of 256 px is far more than that.
+      if (ready && tilePixels(canvas) >= SIZE * SIZE * 0.02) window.shownAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+/** A session of the demo driver on the stand-in, signed in as the app does it, as storage rows for the page. */
+async function signedInStorage(origin: string): Promise<[string, string][]> {
+  const answer = await fetch(`${origin}/api/driver-login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD, fcm_token: null }),
+  });
+  if (!answer.ok) throw new Error(`sign-in answered ${answer.status}: ${await answer.text()}`);
+  const { data } = (await answer.json()) as { data: { token: string; driver: unknown } };
+  return [
+    ['secure_store\\token', data.token],
+    boxEntry('userInfo', UserModel.fromJson(data.driver)),
+  ];
+}
+
+/** The built chunks that carry maplibre-gl (found by a class name only the map's code writes), and its worker. */
+function mapLibraryFiles(): string[] {
+  const folder = path.join(WEB_OUT_DIR, '_expo', 'static', 'js', 'web');
+  const chunks = fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.js') && fs.readFileSync(path.join(folder, name), 'utf8').includes('maplibregl-canvas'))
+    .map((name) => `/_expo/static/js/web/${name}`);
+  return [...chunks, MAP_WORKER];
+}
+
+/** Every address a signed-out start asks for, from "/" through the start screen to the welcome screen. */
+async function signedOutRequests(browser: Browser, url: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+  try {
+    const page = await context.newPage();
+    const seen: string[] = [];
+    page.on('request', (request) => seen.push(new URL(request.url()).pathname));
+    await page.goto(url);
+    await page.getByTestId('welcome-log-in').waitFor({ state: 'visible', timeout: WELCOME_TIMEOUT_MS });
+    // Whatever the welcome screen starts loading once drawn.
+    await page.waitForTimeout(SIGNED_OUT_SETTLE_MS);
+    return seen;
+  } finally {
+    await context.close();
+  }
+}
+
+const fetchedAny = (paths: readonly string[], files: readonly string[]) => files.filter((file) => paths.includes(file));
+
+function sumGzip(load: Load, keep: (pathname: string) => boolean): { gzipBytes: number; count: number } {
+  const kept = load.responses.filter((response) => keep(new URL(response.url).pathname));
+  return { gzipBytes: kept.reduce((sum, r) => sum + r.gzipBytes, 0), count: kept.length };
+}
+
+export default async function homeColdStart(): Promise<void> {
+  await ensureWebBuilt({ quiet: true });
+  const helloDist = await buildHelloApp();
+  const standIn = await startStandIn({
+    port: 0,
+    databasePath: ':memory:',
+    webRoot: WEB_OUT_DIR,
+    riderSimulator: false,
+    pusherKey: standInWebEnv().PUSHER_KEY,
+  });
+  const hello = await serveStatic(helloDist);
+  const browser = await launchChromium();
+  try {
+    const storage = await signedInStorage(standIn.url);
+    const [home, bare, signedOut] = await measureTakingTurns(
+      browser,
+      [
+        { url: standIn.url, watch: watchHomeMap, prepare: (page) => seedStorage(page, storage) },
+        { url: hello.url, watch: watchFirstScreen(HELLO_SELECTOR) },
+        { url: standIn.url, watch: watchFirstScreen('[data-testid="splash-logo"]') },
+      ],
+      LOADS,
+    );
+    const startScreenGone = median(home.all.map((load) => load.marks.startScreenGone ?? Number.NaN));
+    const afterStartScreen = median(home.all.map((load) => load.ms - (load.marks.startScreenGone ?? Number.NaN)));
+    console.log(
+      `signed-in start to the home map with tiles, median of ${LOADS} fresh loads: ${home.ms.toFixed(0)} ms ` +
+        `(start screen gone at ${startScreenGone.toFixed(0)} ms); bare Expo hello ${bare.ms.toFixed(0)} ms, ` +
+        `ratio ${(home.ms / bare.ms).toFixed(2)}×`,
+    );
+    console.log(
+      `map with tiles ${afterStartScreen.toFixed(0)} ms after the start screen gave way ` +
+        `(target ≤ ${TARGET_AFTER_START_SCREEN_MS} ms): ${afterStartScreen <= TARGET_AFTER_START_SCREEN_MS ? 'met' : 'MISSED'}`,
+    );
+    const tiles = sumGzip(home.last, (pathname) => pathname.startsWith(TILE_PATH));
+    const scripts = sumGzip(home.last, (pathname) => /\.m?js$/.test(pathname));
+    console.log(
+      `downloaded until the home map showed: ${kb(home.last.gzipBytes)} gzip (${kb(home.last.bytes)}, ` +
+        `${home.last.responses.length} requests), of which scripts ${kb(scripts.gzipBytes)} (${scripts.count}), ` +
+        `tiles ${kb(tiles.gzipBytes)} (${tiles.count}); signed-out first screen ${kb(signedOut.last.gzipBytes)} gzip ` +
+        `(${signedOut.last.responses.length} requests, shown at ${signedOut.ms.toFixed(0)} ms)`,
+    );
+
+    const mapFiles = mapLibraryFiles();
+    const chunkGzip = mapFiles
+      .map((file) => path.join(WEB_OUT_DIR, file))
+      .filter((file) => fs.existsSync(file))
+      .reduce((sum, file) => sum + gzipSync(fs.readFileSync(file)).length, 0);
+    const homePaths = home.last.responses.map((response) => new URL(response.url).pathname);
+    const leaked = fetchedAny(await signedOutRequests(browser, standIn.url), mapFiles);
+    // The home screen must fetch it, or the check below would pass for a chunk that was renamed.
+    console.log(
+      `map library (${mapFiles.map((file) => path.basename(file)).join(', ')}; ${kb(chunkGzip)} gzip): ` +
+        `fetched by the home screen: ${fetchedAny(homePaths, mapFiles).length > 0 ? 'yes' : 'NO'}; ` +
+        `by the signed-out start up to the welcome screen: ${leaked.length > 0 ? `yes (${leaked.join(', ')})` : 'no'} ` +
+        `(target no): ${leaked.length === 0 ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    await browser.close();
+    hello.server.close();
+    await standIn.close();
+    removeHelloApp(helloDist);
+  }
+}

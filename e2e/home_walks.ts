@@ -1,0 +1,68 @@
+// The home screen's walks for browser tests: offers from the stand-in, slides dragged with a real pointer.
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { type BrowserTestFile } from './harness';
+import { openSignIn, seedStorage, boxEntry, signInAsDemoDriver } from './walks';
+
+export type DevTrip = { id: number; status: string; cancel_note: string | null; fare_final: number | null };
+
+async function devJson<T>(e2e: BrowserTestFile, method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(e2e.url(path), {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${text}`);
+  return (JSON.parse(text) as { data: T }).data;
+}
+
+/** A rider asks for a trip near the demo driver. */
+export const createOffer = (e2e: BrowserTestFile) => devJson<DevTrip>(e2e, 'POST', '/dev/offers', {});
+export const devTrip = (e2e: BrowserTestFile, id: number) => devJson<DevTrip>(e2e, 'GET', `/dev/trips/${id}`);
+export const riderCancels = (e2e: BrowserTestFile, id: number) =>
+  devJson<unknown>(e2e, 'POST', `/dev/trips/${id}/cancel`, {});
+export const setWallet = (e2e: BrowserTestFile, wallet: { balance?: number; minimum_balance?: number | null }) =>
+  devJson<unknown>(e2e, 'PUT', '/dev/wallet', wallet);
+
+/** Signs the demo driver in (in `lang`) and waits for the home map's page. */
+export async function signInToHome(e2e: BrowserTestFile, lang: 'ar' | 'en'): Promise<Page> {
+  const { page } = e2e;
+  await seedStorage(page, [boxEntry('lang', lang)]);
+  await openSignIn(e2e, page);
+  await signInAsDemoDriver(page);
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  return page;
+}
+
+/** Waits until the stand-in holds the trip in `status`. */
+export async function tripReaches(e2e: BrowserTestFile, id: number, status: string): Promise<DevTrip> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const trip = await devTrip(e2e, id);
+    if (trip.status === status) return trip;
+    if (Date.now() > deadline) assert.fail(`trip ${id} is "${trip.status}", not "${status}"`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Drags the knob of the slide `testID` with the mouse to the far edge of its track: right to left in Arabic,
+ * left to right in English, in small steps as a finger would.
+ */
+export async function slide(page: Page, testID: string, lang: 'ar' | 'en'): Promise<void> {
+  const track = page.getByTestId(testID).first();
+  const knob = page.getByTestId(`${testID}-knob`).first();
+  await knob.waitFor({ state: 'visible' });
+  const trackBox = (await track.boundingBox())!;
+  const knobBox = (await knob.boundingBox())!;
+  const y = knobBox.y + knobBox.height / 2;
+  const from = knobBox.x + knobBox.width / 2;
+  const to = lang === 'ar' ? trackBox.x + 2 : trackBox.x + trackBox.width - 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 15 });
+  await page.mouse.up();
+}
