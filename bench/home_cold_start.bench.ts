@@ -92,10 +92,7 @@ async function signedInStorage(origin: string): Promise<[string, string][]> {
   });
   if (!answer.ok) throw new Error(`sign-in answered ${answer.status}: ${await answer.text()}`);
   const { data } = (await answer.json()) as { data: { token: string; driver: unknown } };
-  return [
-    ['secure_store\\token', data.token],
-    boxEntry('userInfo', UserModel.fromJson(data.driver)),
-  ];
+  return [['secure_store\\token', data.token], boxEntry('userInfo', UserModel.fromJson(data.driver))];
 }
 
 /** The built chunks that carry maplibre-gl (found by a class name only the map's code writes), and its worker. */
@@ -103,7 +100,9 @@ function mapLibraryFiles(): string[] {
   const folder = path.join(WEB_OUT_DIR, '_expo', 'static', 'js', 'web');
   const chunks = fs
     .readdirSync(folder)
-    .filter((name) => name.endsWith('.js') && fs.readFileSync(path.join(folder, name), 'utf8').includes('maplibregl-canvas'))
+    .filter(
+      (name) => name.endsWith('.js') && fs.readFileSync(path.join(folder, name), 'utf8').includes('maplibregl-canvas'),
+    )
     .map((name) => `/_expo/static/js/web/${name}`);
   return [...chunks, MAP_WORKER];
 }
@@ -155,8 +154,11 @@ export default async function homeColdStart(): Promise<void> {
       ],
       LOADS,
     );
-    const startScreenGone = median(home.all.map((load) => load.marks.startScreenGone ?? Number.NaN));
-    const afterStartScreen = median(home.all.map((load) => load.ms - (load.marks.startScreenGone ?? Number.NaN)));
+    // Every load passes the start screen; one that did not would leave its mark out, and the figure unknown.
+    const passed = home.all.filter((load) => load.marks.startScreenGone !== undefined);
+    const known = passed.length === home.all.length;
+    const startScreenGone = known ? median(passed.map((load) => load.marks.startScreenGone)) : Number.NaN;
+    const afterStartScreen = known ? median(passed.map((load) => load.ms - load.marks.startScreenGone)) : Number.NaN;
     console.log(
       `signed-in start to the home map with tiles, median of ${LOADS} fresh loads: ${home.ms.toFixed(0)} ms ` +
         `(start screen gone at ${startScreenGone.toFixed(0)} ms); bare Expo hello ${bare.ms.toFixed(0)} ms, ` +

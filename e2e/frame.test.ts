@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { UserModel } from '../src/data/models/user_model';
 import { setUpBrowserTests } from './harness';
-import { boxEntry, PHONE_VIEWPORT, seedStorage } from './walks';
+import { boxEntry, PHONE_VIEWPORT, seedStorage, signedInDriverName } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -97,7 +97,7 @@ describe('the app frame', () => {
     assert.deepEqual(e2e.pageErrors, []);
   });
 
-  test('a stored token opens the home screen after the logo, showing the stored driver', async () => {
+  test('a stored token opens the home screen after the logo, its menu showing the stored driver', async () => {
     const { page } = e2e;
     await page.setViewportSize(PHONE_VIEWPORT);
     const driver = new UserModel({ id: 1, name: 'سامر الخطيب', phone: '944000111' });
@@ -105,7 +105,6 @@ describe('the app frame', () => {
     await page.goto(e2e.url('/'));
 
     await page.waitForURL(/\/home$/);
-    assert.equal(await page.getByTestId('home-driver-name').textContent(), 'سامر الخطيب');
-    assert.equal(await page.getByTestId('home-driver-phone').textContent(), '944000111');
+    assert.equal(await signedInDriverName(page), 'سامر الخطيب');
   });
 });

@@ -170,5 +170,24 @@ describe('online and wallet', () => {
     })()`);
     await visible(page, 'wallet-warning-banner');
     await shot(page, 'ar-wallet-warning');
+
+    // The banner opens the wallet; a pull down there loads what the server holds now.
+    await page.getByTestId('wallet-warning-banner').click();
+    await page.waitForURL(/\/wallet$/);
+    const balance = page.getByTestId('wallet-balance');
+    await balance.waitFor({ state: 'visible' });
+    await setWallet(e2e, { balance: 61_234 });
+    const list = (await page.getByTestId('wallet-list').boundingBox())!;
+    const x = list.x + list.width / 2;
+    await page.mouse.move(x, list.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, list.y + 140, { steps: 16 });
+    await page.mouse.up();
+    await page
+      .getByText(/61,234/)
+      .first()
+      .waitFor({ state: 'visible' });
+    await shot(page, 'ar-wallet-after-pull');
+    assert.deepEqual(e2e.pageErrors, []);
   });
 });

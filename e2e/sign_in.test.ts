@@ -9,6 +9,7 @@ import { setUpBrowserTests } from './harness';
 import {
   apiRequests,
   boxEntry,
+  DEMO_NAME,
   DEMO_PASSWORD,
   DEMO_PHONE,
   lastSmsCode,
@@ -17,6 +18,7 @@ import {
   PHONE_VIEWPORT,
   resetStandIn,
   seedStorage,
+  signedInDriverName,
   signInAsDemoDriver,
 } from './walks';
 
@@ -59,8 +61,7 @@ describe('the signed-out flow', () => {
     await resetStandIn(e2e);
     await openSignIn(e2e, page);
     const requests = await signInAsDemoDriver(page);
-    await page.getByTestId('home-driver-phone').waitFor({ state: 'visible' });
-    assert.equal(await page.getByTestId('home-driver-phone').innerText(), DEMO_PHONE);
+    assert.equal(await signedInDriverName(page), DEMO_NAME);
     const login = requests.find((request) => request.url().endsWith('/api/driver-login'));
     assert.ok(login, 'no sign-in request');
     const body = JSON.parse(login.postData() ?? '{}') as Record<string, unknown>;
@@ -77,7 +78,7 @@ describe('the signed-out flow', () => {
     await page.goto(e2e.url('/'));
     await page.getByTestId('welcome-log-in').click();
     await signInAsDemoDriver(page);
-    await page.getByTestId('home-driver-phone').waitFor({ state: 'visible' });
+    await page.getByTestId('home-page').waitFor({ state: 'visible' });
     await page.goBack();
     // Wherever back leads (out of the app, or nowhere), it is not a sign-in page.
     await page.waitForTimeout(500);
@@ -147,7 +148,7 @@ describe('the signed-out flow', () => {
     await page.getByTestId('confirm-password').fill('fresh-pass-1');
     await page.getByTestId('new-password-register').click();
     await page.waitForURL(/\/home$/);
-    await page.getByTestId('home-driver-phone').waitFor({ state: 'visible' });
+    await page.getByTestId('home-page').waitFor({ state: 'visible' });
     assert.deepEqual(e2e.pageErrors, []);
   });
 

@@ -46,6 +46,16 @@ export async function openSignIn(e2e: BrowserTestFile, page: Page = e2e.page): P
   await page.getByTestId('sign-in-phone').waitFor({ state: 'visible' });
 }
 
+export const DEMO_NAME = 'سامر الخطيب';
+
+/** The home screen is up; its menu shows who is signed in. */
+export async function signedInDriverName(page: Page): Promise<string> {
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-open').waitFor({ state: 'attached' });
+  return page.getByTestId('drawer-name').innerText();
+}
+
 /** Every request to the REST server from now on. */
 export function apiRequests(page: Page): Request[] {
   const seen: Request[] = [];

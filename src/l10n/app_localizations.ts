@@ -41,10 +41,6 @@ export interface AppLocalizations {
   readonly register: string;
 
   // Signed-in placeholders until their screens arrive
-  readonly homeTitle: string;
-  readonly signedInAs: string;
-  readonly driverPhone: string;
-  readonly noDriverRecord: string;
   readonly notificationsTitle: string;
   readonly webPageTitle: string;
 

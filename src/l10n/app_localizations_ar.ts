@@ -37,10 +37,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly passwordAdvice = 'على الأقل رقم واحد أو رمز خاص';
   readonly register = 'تسجيل';
 
-  readonly homeTitle = 'الرئيسية';
-  readonly signedInAs = 'تم تسجيل الدخول باسم';
-  readonly driverPhone = 'الهاتف';
-  readonly noDriverRecord = 'لا يوجد سائق محفوظ على هذا الجهاز';
   readonly notificationsTitle = 'الإشعارات';
   readonly webPageTitle = 'صفحة ويب';
 

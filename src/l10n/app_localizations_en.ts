@@ -37,10 +37,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly passwordAdvice = 'Atleast 1 number or a special character ';
   readonly register = 'Register';
 
-  readonly homeTitle = 'Home';
-  readonly signedInAs = 'Signed in as';
-  readonly driverPhone = 'Phone';
-  readonly noDriverRecord = 'No driver is stored on this device';
   readonly notificationsTitle = 'Notification';
   readonly webPageTitle = 'Web page';
 

@@ -13,10 +13,12 @@ export const PULL_THRESHOLD_PX = 64;
 /** Travel before a drag counts as a pull at all, so a tap or a shaky click never moves the indicator. */
 const PULL_SLOP_PX = 6;
 /** The indicator never comes further down than this, however long the pull. */
-const MAX_OFFSET_PX = 120;
+export const MAX_OFFSET_PX = 160;
 const INDICATOR_SIZE = 40;
+/** Out of sight above the list's top, its shadow too. */
+export const HIDDEN_PX = INDICATOR_SIZE + 8;
 /** Where the indicator waits while the owner loads: its top 12 px below the list's top. */
-const REST_OFFSET_PX = INDICATOR_SIZE + 12;
+const REST_OFFSET_PX = HIDDEN_PX + 12;
 const SNAP_MS = 200;
 const SNAP_EASING = Easing.out(Easing.cubic);
 
@@ -253,7 +255,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   holder: {
     position: 'absolute',
-    top: -INDICATOR_SIZE,
+    top: -HIDDEN_PX,
     left: 0,
     right: 0,
     alignItems: 'center',

@@ -18,6 +18,7 @@ import { FirebaseNotificationsHandler } from '@/core/notifications/firebase_noti
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
 import { FakePushMessaging } from '@/core/platform/push_messaging/fake';
 import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
+import { type HomeModel } from '@/data/models/home_model';
 import { type AppLanguage } from '@/l10n/app_localizations';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { LoadingDialog } from '@/presentation/common_widgets/dialog/loading_dialog';
@@ -116,10 +117,13 @@ afterEach(async () => {
 });
 
 describe('the layers over the map', () => {
-  it.each<[string, (() => void) | undefined, (() => Promise<void>) | undefined, Layer[]]>([
+  const offers = ApiResult.success(offersAnswer(15, 16));
+  const onTrip = (status: string) => ApiResult.success(currentTripAnswer(15, status));
+
+  it.each<[string, ApiResult<HomeModel>, (() => Promise<void>) | undefined, Layer[]]>([
     [
       'offline after offers were listed: the not-active sheet and no offers',
-      () => void (w.repo.pending = () => ApiResult.success(offersAnswer(15, 16))),
+      offers,
       async () => {
         await post(new ChangeIsOnlineEvent());
         expect(w.bloc.state.trips).toHaveLength(2);
@@ -128,51 +132,41 @@ describe('the layers over the map', () => {
     ],
     [
       'online with no list and no trip: no bottom panel',
-      () => void (w.repo.pending = () => ApiResult.failure('Server Error', 'server')),
+      ApiResult.failure('Server Error', 'server'),
       undefined,
       NOTHING_SELECTED,
     ],
-    ['online with an empty list: the pager', undefined, undefined, [...NOTHING_SELECTED, 'offers-pager']],
+    [
+      'online with an empty list: the pager',
+      ApiResult.success(offersAnswer()),
+      undefined,
+      [...NOTHING_SELECTED, 'offers-pager'],
+    ],
     [
       'accepted: its panel, and neither banners nor locate-me for the selected trip',
-      () => void (w.repo.pending = () => ApiResult.success(currentTripAnswer(15, 'accepted'))),
+      onTrip('accepted'),
       undefined,
       [...MAP_BAR, 'trip-accepted-panel'],
     ],
-    [
-      'arrived: its panel',
-      () => void (w.repo.pending = () => ApiResult.success(currentTripAnswer(15, 'driver_arrived'))),
-      undefined,
-      [...MAP_BAR, 'trip-arrived-panel'],
-    ],
-    [
-      'started: its panel',
-      () => void (w.repo.pending = () => ApiResult.success(currentTripAnswer(15, 'in_progress'))),
-      undefined,
-      [...MAP_BAR, 'trip-started-panel'],
-    ],
-    [
-      'ended: the fare',
-      () => void (w.repo.pending = () => ApiResult.success(currentTripAnswer(15, 'completed'))),
-      undefined,
-      [...MAP_BAR, 'price-section'],
-    ],
+    ['arrived: its panel', onTrip('driver_arrived'), undefined, [...MAP_BAR, 'trip-arrived-panel']],
+    ['started: its panel', onTrip('in_progress'), undefined, [...MAP_BAR, 'trip-started-panel']],
+    ['ended: the fare', onTrip('completed'), undefined, [...MAP_BAR, 'price-section']],
     [
       'ended with the rating asked for: the rating panel',
-      () => void (w.repo.pending = () => ApiResult.success(currentTripAnswer(15, 'completed'))),
+      onTrip('completed'),
       () => post(new ShowFeedbackEvent()),
       [...MAP_BAR, 'feedback-section'],
     ],
     [
       'loading again with offers listed: the placeholder under the pager',
-      () => void (w.repo.pending = () => ApiResult.success(offersAnswer(15, 16))),
+      offers,
       // The phone has no second fix ready, so this load stays under way.
       () => post(new GetHomeEvent()),
       [...NOTHING_SELECTED, 'trips-shimmer', 'offers-pager'],
     ],
     [
       'an offer previewed: the pager without banners or locate-me',
-      () => void (w.repo.pending = () => ApiResult.success(offersAnswer(15, 16))),
+      offers,
       async () => {
         await act(async () => {
           w.bloc.selectedTrip = w.bloc.state.trips![1];
@@ -182,8 +176,8 @@ describe('the layers over the map', () => {
       },
       [...MAP_BAR, 'offers-pager'],
     ],
-  ])('%s', async (_, arrange, then, expected) => {
-    arrange?.();
+  ])('%s', async (_, answer, then, expected) => {
+    w.repo.pending = () => answer;
     await showPage();
     await then?.();
     expect(layers()).toEqual(expected);
@@ -192,7 +186,11 @@ describe('the layers over the map', () => {
   it.each<[string, number[], number[]]>([
     ['no offer: an empty pager', [], []],
     ['one offer fills the width', [15], [DESIGN_SIZE.width]],
-    ['two offers take 92% each, so the next one shows at the edge', [15, 16], [0.92, 0.92].map((f) => f * 402)],
+    [
+      'two offers take 92% each, so the next one shows at the edge',
+      [15, 16],
+      [0.92, 0.92].map((f) => f * DESIGN_SIZE.width),
+    ],
   ])('%s', async (_, ids, widths) => {
     w.repo.pending = () => ApiResult.success(offersAnswer(...ids));
     await showPage();
@@ -252,6 +250,7 @@ describe('failures', () => {
 
 describe('a cancelled trip', () => {
   const RESET_RELOAD = ['ResetEvent', 'GetHomeEvent'];
+  const onNewTripOffered = () => undefined;
   let push: FakePushMessaging;
 
   /** On trip 15 with the loading dialog up; the server lists no offers any more. */
@@ -260,7 +259,10 @@ describe('a cancelled trip', () => {
     push = new FakePushMessaging();
     // Push messages reach the workflow as the app's start-up wires them.
     await new FirebaseNotificationsHandler(
-      { onTripCancelledRemotely: (tripId) => void w.bloc.add(new TripCancelledRemotelyEvent(tripId)), onNewTripOffered },
+      {
+        onTripCancelledRemotely: (tripId) => void w.bloc.add(new TripCancelledRemotelyEvent(tripId)),
+        onNewTripOffered,
+      },
       { push, notifications: w.notifications, alert: new NewTripAlert(w.notifications) },
     ).initFcm();
     await showPage();
@@ -271,7 +273,6 @@ describe('a cancelled trip', () => {
     await act(async () => void LoadingDialog().openDialog());
     expect(LoadingDialog().isOpen).toBe(true);
   }
-  const onNewTripOffered = () => undefined;
 
   const byPush = () => push.deliver({ data: { is_cancelled: 'true', cancelled_trip_id: '15' } });
   const bySnapshot = () =>
@@ -307,8 +308,7 @@ describe('a cancelled trip', () => {
     await act(async () => first());
     if (reloadBetween) await settle();
     await act(async () => second());
-    await settle();
-    await settle();
+    await settle(100);
 
     expect(w.postedSince(from, RESET_RELOAD)).toEqual(RESET_RELOAD);
     expect(LoadingDialog().isOpen).toBe(false);

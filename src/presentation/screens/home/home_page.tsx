@@ -23,6 +23,7 @@ import {
 } from '@/presentation/screens/home/frame/page_duties';
 import { TripsShimmer } from '@/presentation/screens/home/frame/trips_shimmer';
 import { HomeMap, type HomeMapHandle } from '@/presentation/screens/home/map/home_map';
+import { MapErrorBoundary } from '@/presentation/screens/home/map/map_error_boundary';
 import { TodaySummaryBanner } from '@/presentation/screens/home/widgets/banners/today_summary_banner';
 import { WalletWarningBanner } from '@/presentation/screens/home/widgets/banners/wallet_warning_banner';
 import { FeedbackSection } from '@/presentation/screens/home/widgets/trip/feedback_section';
@@ -109,7 +110,9 @@ export function HomePage() {
 
   return (
     <View style={styles.page} testID="home-page">
-      <HomeMap ref={map} />
+      <MapErrorBoundary>
+        <HomeMap ref={map} />
+      </MapErrorBoundary>
       <View style={styles.top} pointerEvents="box-none">
         <HomeAppBar onOpenMenu={() => setMenuOpen(true)} />
       </View>

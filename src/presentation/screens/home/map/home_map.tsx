@@ -111,8 +111,9 @@ export function HomeMap({ ref, timing = APP_TIMING }: HomeMapProps) {
 
   useEffect(() => {
     let active = true;
-    sl.get(MapViewToken)
-      .load()
+    // A missing facility fails like a failed load, inside the promise, not as a crash of the page.
+    Promise.resolve()
+      .then(() => sl.get(MapViewToken).load())
       .then(
         (component) => {
           if (active) setLoad({ component, failed: false });
