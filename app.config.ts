@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.tarbeli.driver',
     supportsTablet: false,
+    // The rider's number and the navigation target open in the phone's own apps.
+    infoPlist: { LSApplicationQueriesSchemes: ['tel', 'maps'] },
     ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
   },
   web: {
@@ -53,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@config-plugins/react-native-callkeep',
     '@maplibre/maplibre-react-native',
     './plugins/with_location_foreground_service.js',
+    './plugins/with_link_queries.js',
   ],
   experiments: {
     typedRoutes: false,

@@ -27,6 +27,8 @@ const ANDROID_ADAPTERS = [
   'map_view/index.native.ts',
   // Reached through the facility's dynamic import, which must still land in the Android bundle.
   'map_view/maplibre_native.tsx',
+  'haptics/index.native.ts',
+  'url_launcher/index.native.ts',
   'app_lifecycle/index.ts',
   'key_value_store/index.ts',
   'clock/index.ts',
@@ -112,6 +114,16 @@ function checkPrebuild(projectDir: string): Check[] {
       ok: removed('RECORD_AUDIO').test(manifest) && !permission('RECORD_AUDIO').test(manifest),
     },
     { name: "callkeep's connection service", ok: manifest.includes('io.wazo.callkeep.VoiceConnectionService') },
+    {
+      name: 'queries for the dialler and maps apps',
+      ok:
+        /<intent>\s*<action android:name="android.intent.action.DIAL"\/>\s*<data android:scheme="tel"\/>/.test(
+          manifest,
+        ) &&
+        /<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="geo"\/>/.test(
+          manifest,
+        ),
+    },
     {
       name: 'ring tone in res/raw',
       ok: fs.existsSync(path.join(appDir, 'src', 'main', 'res', 'raw', 'new_trip_ring.wav')),

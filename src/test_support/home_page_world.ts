@@ -44,7 +44,7 @@ export const ROAD: readonly GeoPoint[] = [
   { latitude: 33.5, longitude: 36.33 },
 ];
 
-/** A trip as the server sends it: 1.1 km from the car to the pickup, 2.8 km on to the drop-off. */
+/** A trip as the server sends it; the car stands 1.1 km south of its pickup and 2.8 km west of its drop-off. */
 export function tripJson(id: number, status = 'pending', more: JsonObject = {}): JsonObject {
   return {
     id,
@@ -169,8 +169,6 @@ export type HomePageWorld = {
   posted: () => string[];
   /** The posted events' names from `from` on, only those named in `only` when given. */
   postedSince: (from: number, only?: readonly string[]) => string[];
-  /** Settles once every handler started so far has ended. */
-  handlersDone: () => Promise<void>;
   close: () => void;
 };
 
@@ -258,13 +256,6 @@ export async function homePageWorld({
       posted()
         .slice(from)
         .filter((name) => !only || only.includes(name)),
-    handlersDone: async () => {
-      let seen = -1;
-      while (seen !== add.mock.results.length) {
-        seen = add.mock.results.length;
-        await Promise.allSettled(add.mock.results.map((result) => result.value as Promise<void>));
-      }
-    },
     close: () => {
       add.mockRestore();
       bloc.close();

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { type ReactTestRendererJSON } from 'react-test-renderer';
+import { type ReactTestInstance, type ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
@@ -17,6 +17,7 @@ import {
 import { FirebaseNotificationsHandler } from '@/core/notifications/firebase_notifications_handler';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
 import { FakePushMessaging } from '@/core/platform/push_messaging/fake';
+import { MIN_BOTTOM_INSET } from '@/core/utils/system_ui_insets';
 import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type HomeModel } from '@/data/models/home_model';
 import { type AppLanguage } from '@/l10n/app_localizations';
@@ -181,6 +182,39 @@ describe('the layers over the map', () => {
     await showPage();
     await then?.();
     expect(layers()).toEqual(expected);
+  });
+
+  describe('stand on the bottom inset, clear of the system bars', () => {
+    /** Where the bottom of the full-width layer that holds `testID` stands. */
+    function layerBottom(testID: string): unknown {
+      for (let node: ReactTestInstance | null = screen.getByTestId(testID); node; node = node.parent) {
+        if (typeof node.type !== 'string') continue;
+        const style = StyleSheet.flatten(node.props.style);
+        if (style?.position === 'absolute' && style.bottom !== undefined) return style.bottom;
+      }
+      return undefined;
+    }
+
+    it.each<[Layer, ApiResult<HomeModel>, (() => Promise<void>) | undefined]>([
+      ['offers-pager', offers, undefined],
+      ['trip-accepted-panel', onTrip('accepted'), undefined],
+      ['price-section', onTrip('completed'), undefined],
+      ['home-not-active', offers, () => post(new ChangeIsOnlineEvent())],
+    ])('%s', async (layer, answer, then) => {
+      w.repo.pending = () => answer;
+      await showPage();
+      await then?.();
+      expect(layerBottom(layer)).toBe(MIN_BOTTOM_INSET);
+    });
+
+    // Fault: home_page.tsx puts the loading placeholder's layer at bottom 0 (`<BottomPanel inset={0}>`), so it
+    // reaches under the system's navigation bar; like every other bottom panel it belongs on the bottom inset.
+    it.failing('trips-shimmer', async () => {
+      w.repo.pending = () => offers;
+      await showPage();
+      await post(new GetHomeEvent());
+      expect(layerBottom('trips-shimmer')).toBe(MIN_BOTTOM_INSET);
+    });
   });
 
   it.each<[string, number[], number[]]>([
