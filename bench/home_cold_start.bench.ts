@@ -109,7 +109,12 @@ function mapLibraryFiles(): string[] {
 
 /** Every address a signed-out start asks for, from "/" through the start screen to the welcome screen. */
 async function signedOutRequests(browser: Browser, url: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 402, height: 874 } });
+  // Start-up asks for the position; an unanswered prompt would hold it on the start screen.
+  const context = await browser.newContext({
+    viewport: { width: 402, height: 874 },
+    geolocation: { latitude: 33.5138, longitude: 36.2765 },
+    permissions: ['geolocation'],
+  });
   try {
     const page = await context.newPage();
     const seen: string[] = [];

@@ -5,6 +5,8 @@ export interface DialogEntry {
   readonly id: number;
   readonly content: ReactElement;
   readonly closing: boolean;
+  /** System back and Escape may close it; a dialog that waits for the world to change says no. */
+  readonly dismissible: boolean;
 }
 
 type Listener = () => void;
@@ -23,12 +25,15 @@ class DialogStack {
     return this.entries;
   }
 
-  open<T>(content: ReactElement): { id: number; closed: Promise<T | undefined> } {
+  open<T>(
+    content: ReactElement,
+    { dismissible = true }: { dismissible?: boolean } = {},
+  ): { id: number; closed: Promise<T | undefined> } {
     const id = this.nextId++;
     const closed = new Promise<T | undefined>((resolve) => {
       this.settle.set(id, resolve as (result: unknown) => void);
     });
-    this.entries = [...this.entries, { id, content, closing: false }];
+    this.entries = [...this.entries, { id, content, closing: false, dismissible }];
     this.notify();
     return { id, closed };
   }
@@ -52,9 +57,12 @@ class DialogStack {
     return undefined;
   }
 
+  /** System back or Escape: closes the top dialog if it may be dismissed; says whether the key was used. */
   closeTop(): boolean {
     const top = this.top();
-    return top ? this.close(top.id) : false;
+    if (!top) return false;
+    // A dialog that cannot be dismissed still takes the key, so nothing behind it reacts either.
+    return top.dismissible ? this.close(top.id) : true;
   }
 
   isOpen(id: number): boolean {

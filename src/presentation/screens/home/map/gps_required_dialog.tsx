@@ -22,11 +22,13 @@ export class GpsRequiredDialog {
 
   show(): void {
     if (this.disposed || this.openId !== undefined) return;
-    const { id, closed } = dialogStack.open(<GpsRequiredContent onOpenSettings={this.openSettings} />);
+    const { id, closed } = dialogStack.open(<GpsRequiredContent onOpenSettings={this.openSettings} />, {
+      dismissible: false,
+    });
     this.openId = id;
     void closed.then(() => {
       if (this.openId !== id) return;
-      // Closed by something else (the system back key closes any top dialog): positioning is still off.
+      // Closed by something else (the host going away clears every dialog): positioning is still off.
       this.openId = undefined;
       this.show();
     });
