@@ -207,9 +207,8 @@ describe('the layers over the map', () => {
       expect(layerBottom(layer)).toBe(MIN_BOTTOM_INSET);
     });
 
-    // Fault: home_page.tsx puts the loading placeholder's layer at bottom 0 (`<BottomPanel inset={0}>`), so it
-    // reaches under the system's navigation bar; like every other bottom panel it belongs on the bottom inset.
-    it.failing('trips-shimmer', async () => {
+    // The loading placeholder once stood at bottom 0, under the system's navigation bar.
+    it('trips-shimmer', async () => {
       w.repo.pending = () => offers;
       await showPage();
       await post(new GetHomeEvent());

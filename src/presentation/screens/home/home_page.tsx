@@ -151,7 +151,7 @@ export function HomePage() {
             <BottomPanel inset={bottomInset}>{frame.showFeedback ? <FeedbackSection /> : <PriceSection />}</BottomPanel>
           ) : null}
           {frame.isLoading ? (
-            <BottomPanel inset={0}>
+            <BottomPanel inset={bottomInset}>
               <TripsShimmer size={screen} />
             </BottomPanel>
           ) : null}
