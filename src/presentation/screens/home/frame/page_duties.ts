@@ -5,9 +5,9 @@ import { type HomeBloc } from '@/bloc/home/home_bloc';
 import { RefreshPendingTripsEvent } from '@/bloc/home/home_event';
 import { type HomeState } from '@/bloc/home/home_state';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
-import { AppLifecycleToken } from '@/core/platform/app_lifecycle/types';
 import { logFailure } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
+import { useOnForeground } from '@/presentation/common_widgets/use_foreground';
 
 export const PENDING_REFRESH_MS = 10_000;
 export const BACK_AGAIN_MS = 2_000;
@@ -30,17 +30,10 @@ export function usePendingRefresh(bloc: HomeBloc): void {
 
 /** Back in the foreground: the ringing stops and the offers are fetched again. */
 export function useForegroundRefresh(bloc: HomeBloc): void {
-  useEffect(() => {
-    const lifecycle = sl.get(AppLifecycleToken);
-    let previous = lifecycle.current;
-    return lifecycle.onChange((state) => {
-      const resumed = state === 'resumed' && previous !== 'resumed';
-      previous = state;
-      if (!resumed) return;
-      sl.get(NewTripAlert).cancel().catch(logFailure('New-trip alert cancel'));
-      void bloc.add(new RefreshPendingTripsEvent());
-    });
-  }, [bloc]);
+  useOnForeground(() => {
+    sl.get(NewTripAlert).cancel().catch(logFailure('New-trip alert cancel'));
+    void bloc.add(new RefreshPendingTripsEvent());
+  });
 }
 
 /**

@@ -3,9 +3,7 @@ import { type RefObject, useCallback, useEffect, useRef } from 'react';
 
 import { type HomeBloc } from '@/bloc/home/home_bloc';
 import { useBlocListener } from '@/core/bloc/use_bloc';
-import { AppLifecycleToken } from '@/core/platform/app_lifecycle/types';
 import { type AppPath, AppRoutes } from '@/core/utils/app_router';
-import { sl } from '@/core/utils/service_locator_di';
 
 /** True from mount to unmount: a load that answers later is dropped once its banner has gone. */
 export function useShown(): RefObject<boolean> {
@@ -31,19 +29,6 @@ export function useLoadWhenTripEnds(bloc: HomeBloc, load: () => void): void {
   useBlocListener(bloc, (next, previous) => {
     if (next.isEnded && !previous.isEnded) load();
   });
-}
-
-/** `load` whenever the app comes back to the foreground; the listener goes with the banner. */
-export function useLoadOnForeground(load: () => void): void {
-  useEffect(() => {
-    const lifecycle = sl.get(AppLifecycleToken);
-    let previous = lifecycle.current;
-    return lifecycle.onChange((state) => {
-      const resumed = state === 'resumed' && previous !== 'resumed';
-      previous = state;
-      if (resumed) load();
-    });
-  }, [load]);
 }
 
 type Outing = { from: string; away: boolean };

@@ -6,6 +6,7 @@ import { useBloc } from '@/core/bloc/bloc_provider';
 import { AppPaths } from '@/core/utils/app_router';
 import { sl } from '@/core/utils/service_locator_di';
 import { WalletRepoImp } from '@/data/data_resource/remote_resource/repository/wallet_repo';
+import { useOnForeground } from '@/presentation/common_widgets/use_foreground';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppIcon } from '@/presentation/common_widgets/app_icons';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
@@ -14,7 +15,7 @@ import { WalletIcon } from '@/presentation/screens/wallet/wallet_icons';
 import { AppColors } from '@/presentation/style/app_colors';
 import { useScale } from '@/presentation/style/screen_util';
 
-import { useLoadOnCreate, useLoadOnForeground, useLoadWhenTripEnds, useOpenThenLoad, useShown } from './banner_reloads';
+import { useLoadOnCreate, useLoadWhenTripEnds, useOpenThenLoad, useShown } from './banner_reloads';
 
 /**
  * Red, and only while the server has stopped offering trips for a low balance; a tap opens the wallet. It loads
@@ -36,7 +37,7 @@ export function WalletWarningBanner() {
   }, [repo, shown]);
 
   useLoadOnCreate(load);
-  useLoadOnForeground(load);
+  useOnForeground(load);
   useLoadWhenTripEnds(bloc, load);
   const open = useOpenThenLoad(load);
 
