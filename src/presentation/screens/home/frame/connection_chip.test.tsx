@@ -12,15 +12,18 @@ import { ConnectionChip } from './connection_chip';
 /** A real-time service whose connection the test moves. */
 function connectionSource(start: ConnectionState) {
   const listeners = new Set<ConnectionStateListener>();
+  let current = start;
   const source: ConnectionStateSource & { move(next: ConnectionState): void } = {
-    connectionState: start,
+    get connectionState() {
+      return current;
+    },
     onConnectionStateChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     move(next) {
-      const previous = source.connectionState;
-      source.connectionState = next;
+      const previous = current;
+      current = next;
       for (const listener of listeners) listener(next, previous);
     },
   };
