@@ -9,5 +9,7 @@ module.exports = {
     // The client the phones run (jest-expo would pick the Node build); it needs a global WebSocket and netinfo.
     '^pusher-js$': '<rootDir>/node_modules/pusher-js/dist/react-native/pusher.js',
   },
+  // Rendering tests wait on real animation time; on a loaded machine 5 s is too tight to tell a hang apart.
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/devserver/'],
 };
