@@ -2,6 +2,9 @@
 // sweep running), one position fix a second along a route of the stand-in's route service at 10 m/s. Frame times
 // from a requestAnimationFrame loop, long frames from the Long Animation Frames API, and a check that the car really
 // glided along the fixes.
+// Headless Chromium composites in software: every map redraw is read back from WebGL on the main thread when the
+// frame is committed, after the rendering step that long-frame entries cover. The frame times show that cost; the
+// long frames do not.
 import path from 'node:path';
 
 import { type BrowserContext, type Page } from 'playwright-core';

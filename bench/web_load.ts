@@ -81,12 +81,24 @@ export async function measureLoad(browser: Browser, target: Target): Promise<Loa
     await page.goto(target.url);
     await page.waitForFunction(() => 'shownAt' in window, undefined, { timeout: SHOWN_TIMEOUT_MS });
     shown = true;
-    const { ms, marks } = await page.evaluate(() => {
-      const seen = window as unknown as { shownAt: number; loadMarks?: Record<string, number> };
-      return { ms: seen.shownAt, marks: seen.loadMarks ?? {} };
-    });
+    // Kept as text: a compiled function would carry the compiler's helpers into the page.
+    const { ms, marks, before } = await page.evaluate<{
+      ms: number;
+      marks: Record<string, number>;
+      before: string[];
+    }>(`(() => {
+      const shownAt = window.shownAt;
+      // What had fully arrived when the screen was shown: fetches started after it (a preload) do not count.
+      const before = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= shownAt)
+        .map((entry) => entry.name);
+      before.push(location.href);
+      return { ms: shownAt, marks: window.loadMarks || {}, before };
+    })()`);
+    const arrived = new Set(before);
     const responses = (await Promise.all(bodies))
-      .filter((entry): entry is { url: string; body: Buffer } => entry.body !== undefined)
+      .filter((entry): entry is { url: string; body: Buffer } => entry.body !== undefined && arrived.has(entry.url))
       .map(({ url, body }) => ({ url, bytes: body.length, gzipBytes: gzipSync(body).length }));
     return {
       ms,

@@ -1,7 +1,8 @@
 // Web only: react-native-web draws RefreshControl as a plain view, so the pull is followed here with DOM events.
 import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+// React Native's own Animated (not Reanimated): the wallet chunk then shares no animation library with the home
+// screen, which would put that library into the chunk every screen loads at start.
+import { ActivityIndicator, Animated, Easing, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/presentation/style/app_colors';
@@ -21,6 +22,11 @@ export const HIDDEN_PX = INDICATOR_SIZE + 8;
 const REST_OFFSET_PX = HIDDEN_PX + 12;
 const SNAP_MS = 200;
 const SNAP_EASING = Easing.out(Easing.cubic);
+
+/** Glides `value` to `toValue` over the snap time. */
+function snap(value: Animated.Value, toValue: number, easing?: (t: number) => number): void {
+  Animated.timing(value, { toValue, duration: SNAP_MS, easing, useNativeDriver: false }).start();
+}
 
 export type PullOutcome = 'refresh' | 'springBack';
 
@@ -88,16 +94,16 @@ function usePull(
   list: RefObject<Scrollable | null>,
 ): { frame: RefObject<View | null>; indicator: ReactElement } {
   const frame = useRef<View>(null);
-  const offset = useSharedValue(0);
-  const progress = useSharedValue(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  const progress = useRef(new Animated.Value(0)).current;
   const latest = useRef({ refreshing, onRefresh });
   useEffect(() => {
     latest.current = { refreshing, onRefresh };
   });
 
   useEffect(() => {
-    offset.value = withTiming(refreshing ? REST_OFFSET_PX : 0, { duration: SNAP_MS, easing: SNAP_EASING });
-    if (!refreshing) progress.value = withTiming(0, { duration: SNAP_MS });
+    snap(offset, refreshing ? REST_OFFSET_PX : 0, SNAP_EASING);
+    if (!refreshing) snap(progress, 0);
   }, [refreshing, offset, progress]);
 
   useEffect(() => {
@@ -133,8 +139,8 @@ function usePull(
         globalThis.getSelection?.()?.removeAllRanges();
       }
       drag.distance = Math.max(dy, 0);
-      offset.value = pullOffset(drag.distance);
-      progress.value = pullProgress(drag.distance);
+      offset.setValue(pullOffset(drag.distance));
+      progress.setValue(pullProgress(drag.distance));
       return true;
     };
 
@@ -144,8 +150,8 @@ function usePull(
       if (!ended?.pulling) return;
       root.style.userSelect = '';
       swallowClick = true;
-      offset.value = withTiming(0, { duration: SNAP_MS, easing: SNAP_EASING });
-      progress.value = withTiming(0, { duration: SNAP_MS });
+      snap(offset, 0, SNAP_EASING);
+      snap(progress, 0);
       // The owner's `refreshing` (set in onRefresh) brings the indicator back down to wait.
       if (!cancelled && pullOutcome(ended.distance) === 'refresh' && !latest.current.refreshing) {
         latest.current.onRefresh();
@@ -217,11 +223,11 @@ function usePull(
     };
   }, [list, offset, progress]);
 
-  const holderStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
-  const glyphStyle = useAnimatedStyle(() => ({
-    opacity: 0.3 + 0.7 * progress.value,
-    transform: [{ rotate: `${270 * progress.value}deg` }],
-  }));
+  const holderStyle = { transform: [{ translateY: offset }] };
+  const glyphStyle = {
+    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }),
+    transform: [{ rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '270deg'] }) }],
+  };
 
   const indicator = (
     <Animated.View style={[styles.holder, holderStyle]}>

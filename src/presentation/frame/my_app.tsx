@@ -1,7 +1,6 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
@@ -69,18 +68,15 @@ function AppFrame() {
 /** The app inside the start-up gate: state holders, scaling and the frame. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.gestures}>
-      <BlocProvider blocs={PROVIDED_BLOCS}>
-        <ScaleProvider maxWidth={maxWidth}>
-          <AppFrame />
-        </ScaleProvider>
-      </BlocProvider>
-    </GestureHandlerRootView>
+    <BlocProvider blocs={PROVIDED_BLOCS}>
+      <ScaleProvider maxWidth={maxWidth}>
+        <AppFrame />
+      </ScaleProvider>
+    </BlocProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  gestures: { flex: 1 },
   outside: { flex: 1, alignItems: 'center', backgroundColor: AppColors.lightBackgroundColor },
   app: { flex: 1, width: '100%', backgroundColor: AppColors.lightBackgroundColor },
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
@@ -109,7 +110,9 @@ export function HomePage() {
   const stage = { selectedTrip: frame.selectedTrip, isTripLoading: frame.isTripLoading, tripId };
 
   return (
-    <View style={styles.page} testID="home-page">
+    // Gestures (the slides) live on this screen only; a root of their own keeps the gesture and animation
+    // libraries out of the signed-out screens' download.
+    <GestureHandlerRootView style={styles.page} testID="home-page">
       <MapErrorBoundary>
         <HomeMap ref={map} />
       </MapErrorBoundary>
@@ -169,7 +172,7 @@ export function HomePage() {
       ) : null}
       {snackBar.element}
       <DrawerWidget open={menuOpen} onClose={closeMenu} />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
