@@ -55,3 +55,19 @@ describe('the first screen, served by the stand-in', () => {
     assert.deepEqual(e2e.pageErrors, []);
   });
 });
+
+describe('start-up without the position', () => {
+  test('location refused: the logo and why, in both languages, and the app goes on once it is allowed', async () => {
+    const page = await e2e.reopen({ locationAllowed: false });
+    await page.goto(e2e.url('/'));
+    await page.getByTestId('location-required-permissionDenied').waitFor({ state: 'visible' });
+    assert.equal(await page.getByText('Location needed', { exact: true }).count(), 1);
+    assert.equal(await page.getByText('الموقع مطلوب', { exact: true }).count(), 1);
+
+    await e2e.context.grantPermissions(['geolocation']);
+    // Start-up looks again a few seconds later and goes on by itself: the start screen, then the sign-in flow.
+    await page.getByTestId('welcome-log-in').waitFor({ state: 'visible', timeout: 15_000 });
+    assert.equal(await page.getByTestId('location-required-permissionDenied').count(), 0);
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+});

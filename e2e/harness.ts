@@ -28,6 +28,8 @@ export type ContextOptions = {
   /** The browser's locale ("en-US" by default); the app's own language is its stored setting. */
   locale?: string;
   timezoneId?: string;
+  /** Whether the page may use the position; true unless told (then the test grants it itself). */
+  locationAllowed?: boolean;
 };
 
 export type BrowserTestFile = {
@@ -72,7 +74,7 @@ export function setUpBrowserTests(defaults: ContextOptions = {}): BrowserTestFil
     const chosen = { ...defaults, ...options };
     context = await required(browser, 'browser').newContext({
       geolocation: chosen.geolocation ?? DAMASCUS,
-      permissions: ['geolocation'],
+      permissions: chosen.locationAllowed === false ? [] : ['geolocation'],
       locale: chosen.locale ?? DEFAULT_LOCALE,
       timezoneId: chosen.timezoneId ?? DEFAULT_TIMEZONE,
     });

@@ -125,6 +125,13 @@ function checkPrebuild(projectDir: string): Check[] {
         ),
     },
     {
+      // Without expo-system-ui a dark phone would draw the app's system bars and windows dark.
+      name: 'light interface whatever the phone setting',
+      ok: /name="expo_system_ui_user_interface_style"[^>]*>light</.test(
+        fs.readFileSync(path.join(appDir, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8'),
+      ),
+    },
+    {
       name: 'ring tone in res/raw',
       ok: fs.existsSync(path.join(appDir, 'src', 'main', 'res', 'raw', 'new_trip_ring.wav')),
     },

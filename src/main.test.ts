@@ -103,6 +103,36 @@ describe('_ensureLocationPermission', () => {
     expect(await runWithClock(fakes, done)).toBe(true);
   });
 
+  it.each([
+    ['positioning off', { enabled: false }, 'servicesOff'],
+    ['a refusal', { permission: 'denied' as const }, 'permissionDenied'],
+    ['a refusal for ever', { permission: 'deniedForever' as const }, 'permissionDeniedForever'],
+  ])('tells why it waits (%s), then that it no longer waits', async (_, state, wait) => {
+    const fakes = registerFakes();
+    Object.assign(fakes.location, state);
+    fakes.location.requestAnswers = ['denied'];
+    const heard: (string | undefined)[] = [];
+    const done = _ensureLocationPermission((reason) => heard.push(reason));
+    await advanceFor(fakes, 3_000);
+    expect(heard[0]).toBe(wait);
+    Object.assign(fakes.location, { enabled: true, permission: 'whileInUse' });
+    fakes.location.requestAnswers = ['whileInUse'];
+    expect(await runWithClock(fakes, done)).toBe(true);
+    expect(heard[heard.length - 1]).toBeUndefined();
+  });
+
+  it('says nothing when positioning and the permission are there from the start', async () => {
+    const fakes = registerFakes();
+    const heard: unknown[] = [];
+    expect(
+      await runWithClock(
+        fakes,
+        _ensureLocationPermission((reason) => heard.push(reason)),
+      ),
+    ).toBe(true);
+    expect(heard).toEqual([]);
+  });
+
   it('sends a driver who refused for ever to the app settings until he allows it', async () => {
     const fakes = registerFakes();
     fakes.location.permission = 'deniedForever';

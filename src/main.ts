@@ -6,7 +6,7 @@ import {
 } from '@/core/notifications/firebase_notifications_handler';
 import { ClockToken } from '@/core/platform/clock/types';
 import { type CallEvent, IncomingCallToken } from '@/core/platform/incoming_call/types';
-import { LocationServiceToken } from '@/core/platform/location/types';
+import { type LocationUnavailable, LocationServiceToken } from '@/core/platform/location/types';
 import { PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { registerPlatformServices } from '@/core/platform/register_platform_services';
 import { ScreenOrientationToken } from '@/core/platform/screen_orientation/types';
@@ -25,27 +25,41 @@ import { setUp } from '@/set_up';
 const SETTINGS_WAIT_MS = 3_000;
 const AFTER_REQUEST_WAIT_MS = 2_000;
 
-/** Returns only when positioning is on and the app may use the position. */
-export async function _ensureLocationPermission(): Promise<void> {
+/**
+ * Returns only when positioning is on and the app may use the position. `onWait` hears each reason it waits for,
+ * and `undefined` once it no longer waits.
+ */
+export async function _ensureLocationPermission(
+  onWait: (wait: LocationUnavailable | undefined) => void = () => undefined,
+): Promise<void> {
   const location = sl.get(LocationServiceToken);
   const clock = sl.get(ClockToken);
+  let waited = false;
+  const waitFor = (wait: LocationUnavailable) => {
+    waited = true;
+    onWait(wait);
+  };
   for (;;) {
     if (!(await location.isLocationServiceEnabled())) {
+      waitFor('servicesOff');
       await location.openLocationSettings();
       await clock.delay(SETTINGS_WAIT_MS);
       continue;
     }
     switch (await location.checkPermission()) {
       case 'denied':
+        waitFor('permissionDenied');
         await location.requestPermission();
         await clock.delay(AFTER_REQUEST_WAIT_MS);
         break;
       case 'deniedForever':
+        waitFor('permissionDeniedForever');
         await location.openAppSettings();
         await clock.delay(SETTINGS_WAIT_MS);
         break;
       case 'whileInUse':
       case 'always':
+        if (waited) onWait(undefined);
         return;
     }
   }
@@ -97,11 +111,16 @@ function tripMessagesToWorkflow(): TripMessageListener {
  * The start-up sequence, each step waited for. Resolves with the promise of the orientation lock, after
  * which the interface may show; rejects when the app cannot run (no configuration).
  */
-export async function main({ configuration }: { configuration?: Record<string, string | undefined> } = {}): Promise<{
-  interfaceReady: Promise<void>;
-}> {
+export async function main({
+  configuration,
+  onLocationWait,
+}: {
+  configuration?: Record<string, string | undefined>;
+  /** Told while start-up waits for positioning or its permission, so the screen can say so. */
+  onLocationWait?: (wait: LocationUnavailable | undefined) => void;
+} = {}): Promise<{ interfaceReady: Promise<void> }> {
   registerPlatformServices();
-  await _ensureLocationPermission();
+  await _ensureLocationPermission(onLocationWait);
   // The app's own configuration unless a caller (a test) hands one in.
   Env.load(configuration ?? appConfiguration());
   sl.registerSingleton(DataStore, new DataStore());

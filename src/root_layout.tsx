@@ -1,15 +1,31 @@
 import { Platform } from 'react-native';
 
+import { type LocationUnavailable } from '@/core/platform/location/types';
 import { errorText, log } from '@/core/utils/log';
 import { main } from '@/main';
 import { MyApp } from '@/presentation/frame/my_app';
 import { type WebTestHooksModule } from '@/presentation/frame/web_test_hooks';
 import { loadFonts } from '@/presentation/splash/load_fonts';
 import { prefetchLogo } from '@/presentation/splash/splash_screen';
-import { StartupGate } from '@/presentation/splash/startup_gate';
+import { StartupGate, type StartupWaits } from '@/presentation/splash/startup_gate';
 
 // The sequence runs once per process, whatever re-renders the root.
 let running: Promise<void> | undefined;
+
+/** What start-up is waiting for, told by the sequence and shown by the gate. */
+let waitingFor: LocationUnavailable | undefined;
+const waitListeners = new Set<() => void>();
+const startupWaits: StartupWaits = {
+  current: () => waitingFor,
+  subscribe: (listener) => {
+    waitListeners.add(listener);
+    return () => waitListeners.delete(listener);
+  },
+};
+function tellWait(wait: LocationUnavailable | undefined): void {
+  waitingFor = wait;
+  for (const listener of [...waitListeners]) listener();
+}
 
 /**
  * Starts the start-up sequence and the font (once; later calls return the same promise). This module calls it
@@ -20,7 +36,10 @@ function startOnce(): Promise<void> {
     prefetchLogo();
     // The font loads beside the sequence; without it the texts fall back to the system font rather than no app.
     const fonts = loadFonts().catch((error: unknown) => log(`The font "cairo" did not load: ${errorText(error)}`));
-    running = Promise.all([main().then(({ interfaceReady }) => interfaceReady), fonts]).then(() => undefined);
+    running = Promise.all([
+      main({ onLocationWait: tellWait }).then(({ interfaceReady }) => interfaceReady),
+      fonts,
+    ]).then(() => undefined);
   }
   return running;
 }
@@ -38,7 +57,7 @@ void startOnce();
 /** The root of every route: nothing but the launch screen until start-up has finished, then the app. */
 export function RootLayout() {
   return (
-    <StartupGate start={startOnce}>
+    <StartupGate start={startOnce} waits={startupWaits}>
       <MyApp />
     </StartupGate>
   );

@@ -119,6 +119,12 @@ export interface AppLocalizations {
   readonly tripsToday: string;
   readonly distanceLabel: string;
   readonly earningsLabel: string;
+
+  // Start-up waiting for the position (shown in both languages: none is chosen yet)
+  readonly locationNeededTitle: string;
+  readonly locationServicesOff: string;
+  readonly locationPermissionNeeded: string;
+  readonly locationBrowserHint: string;
 }
 
 import { AppLocalizationsAr } from './app_localizations_ar';

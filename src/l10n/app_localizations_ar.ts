@@ -113,4 +113,11 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly tripsToday = 'رحلات اليوم';
   readonly distanceLabel = 'المسافة';
   readonly earningsLabel = 'الأرباح';
+
+  // Start-up waiting for the position
+  readonly locationNeededTitle = 'الموقع مطلوب';
+  readonly locationServicesOff = 'خدمة الموقع متوقفة. فعّلها لتصلك الرحلات، وسيتابع التطبيق تلقائياً.';
+  readonly locationPermissionNeeded =
+    'يحتاج تطبيق تربيلي للسائق إلى موقعك ليعرض لك الرحلات القريبة. اسمح للتطبيق باستخدام الموقع، وسيتابع تلقائياً.';
+  readonly locationBrowserHint = 'في المتصفح: اسمح لهذا الموقع باستخدام الموقع (الرمز في شريط العنوان).';
 }

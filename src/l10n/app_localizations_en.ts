@@ -113,4 +113,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripsToday = 'Trips today';
   readonly distanceLabel = 'Distance';
   readonly earningsLabel = 'Earnings';
+
+  // Start-up waiting for the position
+  readonly locationNeededTitle = 'Location needed';
+  readonly locationServicesOff = 'Location is turned off. Turn it on to receive trips; the app goes on by itself.';
+  readonly locationPermissionNeeded =
+    'Tarbeli Driver needs your location to show you trips nearby. Allow location for this app; it goes on by itself.';
+  readonly locationBrowserHint = 'In the browser: allow location for this site (the icon in the address bar).';
 }

@@ -1,5 +1,8 @@
+import { type FakeKeyValueStore } from '@/core/platform/key_value_store/fake';
+import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
 import { ScreenStates } from '@/core/utils/enums';
-import { type DataStore } from '@/data/data_resource/local_resource/data_store';
+import { sl } from '@/core/utils/service_locator_di';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type AuthRepo, type SignedInResponse } from '@/data/data_resource/remote_resource/repository/auth_repo';
 import { openDataStore } from '@/test_support/store_fixture';
@@ -244,5 +247,31 @@ describe('AuthBloc operations', () => {
     await bloc.add(new LoginEvent());
     await bloc.add(new ResetPasswordEvent());
     expect([store.token, store.userInfo?.name]).toEqual(['tok-old', 'Old']);
+  });
+
+  it.each<[string, () => SignedInResponse, string]>([
+    [
+      'a driver id the store cannot hold',
+      () => new LoginResponse({ token: 'tok-new', driver: new UserModel({ id: 2 ** 53 }) }) as SignedInResponse,
+      'UserModel field 0: expected integer but got number',
+    ],
+    [
+      'a failed write of the driver record',
+      () => {
+        (sl.get(KeyValueStoreToken) as FakeKeyValueStore).failNextWrite = new Error('disk full');
+        return signedIn('tok-new', 'Captain Sami');
+      },
+      'disk full',
+    ],
+  ])('fails the sign-in and stores neither token nor driver on %s', async (_fault, answer, message) => {
+    repo.loginAnswer = () => ApiResult.success(answer());
+    const seen = record(bloc);
+    await bloc.add(new LoginEvent());
+    expect(seen.map(stage)).toEqual(['login:loading', `login:error(${message})`]);
+    expect([store.token, store.userInfo]).toEqual([undefined, undefined]);
+    await store.box.flush();
+    const restarted = new DataStore();
+    await restarted.init();
+    expect([restarted.hasToken, restarted.userInfo]).toEqual([false, undefined]);
   });
 });

@@ -1,5 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
 import { ScreenStates } from '@/core/utils/enums';
+import { errorText, logFailure } from '@/core/utils/log';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type AuthRepo, type SignedInResponse } from '@/data/data_resource/remote_resource/repository/auth_repo';
@@ -65,11 +66,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     );
   }
 
-  /** One server call of a page: loading, then the error with the server's message, or what success does and success. */
+  /**
+   * One server call of a page: loading, then the error with the server's message, or what success does and
+   * success. When what success does fails (the store refuses the sign-in), the page gets the error instead.
+   */
   private async _request<T>(
     tag: AuthScreens,
     call: () => Promise<ApiResult<T>>,
-    onSuccess: (value: T) => void = () => undefined,
+    onSuccess: (value: T) => Promise<void> | void = () => undefined,
   ): Promise<void> {
     this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.loading }));
     const result = await call();
@@ -77,18 +81,28 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.error, error: result.message }));
       return;
     }
-    onSuccess(result.value);
+    try {
+      await onSuccess(result.value);
+    } catch (error) {
+      this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.error, error: errorText(error) }));
+      return;
+    }
     this.emit(this.state.copyWith({ authScreens: tag, screenStates: ScreenStates.success }));
   }
 
   /**
-   * Listeners run inside `emit`, so the token and driver are stored before the success state goes out:
-   * the next screen's first requests already carry the token. The store shows the values at once; the
-   * writes to storage are not waited for.
+   * Stores token and driver before the success state goes out (listeners run inside `emit`), so the next
+   * screen's first requests already carry the token. The driver goes first: its encoding throws before
+   * anything is stored. A write that fails later takes both back, so a reload never opens the home screen
+   * with a token and no driver.
    */
-  private _signIn(response: SignedInResponse): void {
+  private async _signIn(response: SignedInResponse): Promise<void> {
     const store = this.store;
-    void store.setToken(response.token).catch(() => undefined);
-    void store.setUserInfo(response.driver).catch(() => undefined);
+    try {
+      await Promise.all([store.setUserInfo(response.driver), store.setToken(response.token)]);
+    } catch (error) {
+      await store.deleteCertificates().catch(logFailure('undoing a failed sign-in'));
+      throw error;
+    }
   }
 }

@@ -68,6 +68,44 @@ describe('a field table', () => {
     expect(() => read(json)).toThrow(new JsonKindError(message)); // the whole message, not a part
   });
 
+  // Parsed from text, as a response arrives: 1e400 is too large for a double and parses as Infinity.
+  it.each<[string, string, string]>([
+    [
+      'an integer of 2^53',
+      '{"whole": 9007199254740992}',
+      'Sample."whole": expected integer but got integer beyond 2^53',
+    ],
+    [
+      'an integer of -(2^53)',
+      '{"whole": -9007199254740992}',
+      'Sample."whole": expected integer but got integer beyond 2^53',
+    ],
+    [
+      'an integer too large for a double',
+      '{"whole": 1e400}',
+      'Sample."whole": expected integer but got non-finite number',
+    ],
+    [
+      'a number too large for a double',
+      '{"ratio": -1e400}',
+      'Sample."ratio": expected number but got non-finite number',
+    ],
+    [
+      'a nested id of 2^53',
+      '{"items": [{"id": 9007199254740993}]}',
+      'Inner."id": expected integer but got integer beyond 2^53',
+    ],
+  ])('fails on %s as a wrong kind', (_, text, message) => {
+    expect(() => read(JSON.parse(text))).toThrow(new JsonKindError(message));
+  });
+
+  it('still reads the largest safe integers and large finite numbers', () => {
+    const sample = read(
+      JSON.parse('{"whole": 9007199254740991, "ratio": 1e300, "items": [{"id": -9007199254740991}]}'),
+    );
+    expect([sample.whole, sample.ratio, sample.items?.[0].id]).toEqual([2 ** 53 - 1, 1e300, -(2 ** 53 - 1)]);
+  });
+
   it('writes every kind in the table order and reads back the same', () => {
     const json = {
       items: [{ id: 1 }, { id: 2 }],

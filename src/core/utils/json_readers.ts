@@ -10,7 +10,11 @@ export class JsonKindError extends TypeError {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 'non-finite number';
+    if (Number.isInteger(value)) return Number.isSafeInteger(value) ? 'integer' : 'integer beyond 2^53';
+    return 'number';
+  }
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'truth value';
   return typeof value === 'object' ? 'object' : typeof value;
@@ -49,18 +53,22 @@ export class JsonReader {
     throw new JsonKindError(`${this.record}."${key}": expected ${expected} but got ${kindOf(value)}`);
   }
 
+  /** Only safe integers: past 2^53 neighbouring ids share one double, and the store refuses them. */
   integer(key: string): number | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'integer', value);
-    return value;
+    if (!Number.isSafeInteger(value)) this.fail(key, 'integer', value);
+    return value as number;
   }
 
-  /** Any JSON number: JavaScript cannot tell 33 from 33.0, so whole numbers are numbers too. */
+  /**
+   * Any finite JSON number: JavaScript cannot tell 33 from 33.0, so whole numbers are numbers too. A literal
+   * too large for a double (1e400) parses as Infinity and is refused here rather than deep in the workflow.
+   */
   number(key: string): number | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
-    if (typeof value !== 'number') this.fail(key, 'number', value);
+    if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, 'number', value);
     return value;
   }
 

@@ -112,6 +112,33 @@ describe('CustomTextFormField', () => {
     expect(screen.getByTestId('field').props.value).toBe('');
   });
 
+  it('formats a change before cutting it, and leaves the cut to itself so a paste reaches the format whole', () => {
+    const changes: string[] = [];
+    renderWithApp(
+      <CustomTextFormField
+        formatInput={(text) => text.replace(/-/g, '')}
+        maxLength={4}
+        validator={(value) => (value.length < 4 ? 'short' : undefined)}
+        onChanged={(next) => changes.push(next)}
+        testID="field"
+      />,
+    );
+    fireEvent.changeText(screen.getByTestId('field'), '1-2-3-4-5');
+    expect(screen.getByTestId('field').props.value).toBe('1234');
+    expect(screen.getByTestId('field').props.maxLength).toBeUndefined();
+    expect(changes).toEqual(['1234']);
+    expect(screen.queryByText('short')).toBeNull();
+  });
+
+  it.each(['ar', 'en'] as const)('(%s) lays its row and text out in the direction it is given', (locale) => {
+    renderWithApp(<CustomTextFormField contentDirection="ltr" prefixIcon={<Text>+963</Text>} testID="field" />, {
+      locale,
+    });
+    const input = screen.getByTestId('field');
+    expect(StyleSheet.flatten(input.parent!.parent!.props.style)).toMatchObject({ direction: 'ltr' });
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
+  });
+
   it('moves to the next field of its form on the keyboard action key', () => {
     renderForm();
     const [first, second] = screen.UNSAFE_getAllByType(TextInput).map((input) => input.instance as TextInput);

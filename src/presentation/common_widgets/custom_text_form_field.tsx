@@ -14,7 +14,7 @@ import { AppTextStyle } from '@/presentation/style/app_text_style';
 import { cairoFont } from '@/presentation/style/fonts';
 
 import { CustomText } from './custom_text';
-import { useLayoutDirection, resolveTextAlign } from './direction';
+import { type LayoutDirection, useLayoutDirection, resolveTextAlign } from './direction';
 import { type FormField, useEnclosingForm } from './form';
 
 /** Says what is wrong with a text, or nothing when it passes. */
@@ -42,8 +42,14 @@ export interface CustomTextFormFieldProps {
   style?: TextStyle;
   validator?: FieldValidator;
   maxLines?: number;
+  /** Applied to the text after `formatInput`, so a paste is cleaned before it is cut. */
   maxLength?: number;
+  /** Rewrites every change before the field keeps it, reports it or checks it. */
+  formatInput?: (text: string) => string;
+  /** The reading direction of the field's own row and text; the language's unless told. */
+  contentDirection?: LayoutDirection;
   keyboardType?: KeyboardTypeOptions;
+  inputMode?: TextInputProps['inputMode'];
   /** The keyboard's action key: "next" moves to the form's following field. */
   returnKeyType?: ReturnKeyTypeOptions;
   autoComplete?: TextInputProps['autoComplete'];
@@ -72,13 +78,17 @@ export function CustomTextFormField({
   validator,
   maxLines = 1,
   maxLength,
+  formatInput,
+  contentDirection,
   keyboardType = 'default',
+  inputMode,
   returnKeyType = 'next',
   autoComplete,
   textContentType,
   testID,
 }: CustomTextFormFieldProps) {
-  const direction = useLayoutDirection();
+  const layoutDirection = useLayoutDirection();
+  const direction = contentDirection ?? layoutDirection;
   const form = useEnclosingForm();
   const input = useRef<TextInput>(null);
   const [ownText, setOwnText] = useState(initialValue);
@@ -97,7 +107,9 @@ export function CustomTextFormField({
   }));
   useEffect(() => form?.register(field), [form, field]);
 
-  const onChangeText = (next: string) => {
+  const onChangeText = (typed: string) => {
+    const formatted = formatInput ? formatInput(typed) : typed;
+    const next = maxLength === undefined ? formatted : formatted.slice(0, maxLength);
     latest.current = { ...latest.current, text: next };
     if (value === undefined) setOwnText(next);
     onChanged?.(next);
@@ -131,7 +143,7 @@ export function CustomTextFormField({
       <View
         style={[
           styles.box,
-          { backgroundColor: fillColor ?? AppColors.white, borderColor, borderWidth: failed ? 1 : 2 },
+          { direction, backgroundColor: fillColor ?? AppColors.white, borderColor, borderWidth: failed ? 1 : 2 },
           failed ? styles.failedBox : undefined,
         ]}
       >
@@ -150,8 +162,10 @@ export function CustomTextFormField({
           editable={!readOnly}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : undefined}
-          maxLength={maxLength}
+          // The platform would cut a paste before `formatInput` sees it; the cut is made in onChangeText then.
+          maxLength={formatInput ? undefined : maxLength}
           keyboardType={keyboardType}
+          inputMode={inputMode}
           autoComplete={autoComplete}
           textContentType={textContentType}
           cursorColor={AppColors.cursorColor}

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { asciiDigits } from '@/core/utils/digits';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { AppColors } from '@/presentation/style/app_colors';
@@ -29,7 +30,7 @@ export function OtpCodeField({ onChanged, testID }: OtpCodeFieldProps) {
   const [focused, setFocused] = useState(false);
 
   const onChangeText = (next: string) => {
-    const value = next.slice(0, OTP_LENGTH);
+    const value = asciiDigits(next).slice(0, OTP_LENGTH);
     setCode(value);
     onChanged(value);
   };

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { View } from 'react-native';
 
-import { StartupGate } from './startup_gate';
+import { type LocationUnavailable } from '@/core/platform/location/types';
+
+import { StartupGate, type StartupWaits } from './startup_gate';
 
 async function gate(start: () => Promise<void>) {
   render(
@@ -25,5 +27,40 @@ describe('StartupGate', () => {
     expect(screen.getByText('The app cannot start')).toBeTruthy();
     expect(screen.getByText('تعذّر تشغيل التطبيق')).toBeTruthy();
     expect(screen.getByText('BASE_URL is missing from the configuration (.env)')).toBeTruthy();
+  });
+
+  it.each<[LocationUnavailable, string]>([
+    ['servicesOff', 'Location is turned off. Turn it on to receive trips; the app goes on by itself.'],
+    [
+      'permissionDenied',
+      'Tarbeli Driver needs your location to show you trips nearby. Allow location for this app; it goes on by itself.',
+    ],
+  ])('says what it waits for (%s) in both languages, then goes on by itself', async (reason, english) => {
+    let wait: LocationUnavailable | undefined = reason;
+    const listeners = new Set<() => void>();
+    const waits: StartupWaits = {
+      current: () => wait,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    let finish: () => void = () => undefined;
+    render(
+      <StartupGate start={() => new Promise<void>((resolve) => (finish = resolve))} waits={waits}>
+        <View testID="the app" />
+      </StartupGate>,
+    );
+    expect(screen.getByTestId(`location-required-${reason}`)).toBeTruthy();
+    expect(screen.getByText(english)).toBeTruthy();
+    expect(screen.getByText('الموقع مطلوب')).toBeTruthy();
+
+    await act(async () => {
+      wait = undefined;
+      for (const listener of listeners) listener();
+      finish();
+    });
+    expect(screen.queryByTestId(`location-required-${reason}`)).toBeNull();
+    expect(screen.getByTestId('the app')).toBeTruthy();
   });
 });

@@ -1,26 +1,40 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { type LocationUnavailable } from '@/core/platform/location/types';
 import { errorText } from '@/core/utils/log';
 import { AppLocaleProvider } from '@/l10n/app_locale_provider';
 import { lookupAppLocalizations, supportedLanguages } from '@/l10n/app_localizations';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { AppColors } from '@/presentation/style/app_colors';
 
+import { LocationRequiredScreen } from './location_required_screen';
+
 type Startup = { stage: 'starting' } | { stage: 'ready' } | { stage: 'failed'; message: string };
+
+/** What start-up is waiting for right now, as it tells it. */
+export interface StartupWaits {
+  current(): LocationUnavailable | undefined;
+  subscribe(listener: () => void): () => void;
+}
 
 export interface StartupGateProps {
   /** The start-up sequence; the same promise at every call. */
   start: () => Promise<void>;
+  waits?: StartupWaits;
   children: ReactNode;
 }
 
+const NO_WAITS: StartupWaits = { current: () => undefined, subscribe: () => () => undefined };
+
 /**
  * Shows nothing (the launch screen stays) until start-up has finished and the font is in, then its children;
- * a start-up that cannot finish shows why instead of a blank screen.
+ * while start-up waits for the position it says so, and a start-up that cannot finish shows why: never a blank
+ * screen.
  */
-export function StartupGate({ start, children }: StartupGateProps) {
+export function StartupGate({ start, waits = NO_WAITS, children }: StartupGateProps) {
   const [startup, setStartup] = useState<Startup>({ stage: 'starting' });
+  const wait = useSyncExternalStore(waits.subscribe, waits.current, waits.current);
   useEffect(() => {
     start().then(
       () => setStartup({ stage: 'ready' }),
@@ -28,7 +42,7 @@ export function StartupGate({ start, children }: StartupGateProps) {
     );
   }, [start]);
   if (startup.stage === 'ready') return children;
-  if (startup.stage === 'starting') return null;
+  if (startup.stage === 'starting') return wait ? <LocationRequiredScreen wait={wait} /> : null;
   // No language has been chosen yet: the texts of every one, centred, each reading in its own direction.
   return (
     <AppLocaleProvider language="en">

@@ -1,11 +1,8 @@
-import { Appearance } from 'react-native';
-
 /** The app's colours with a meaning; screens take theirs from here rather than writing hex values. */
 export class AppColors {
   /** Buttons, selection borders, knobs, spinners, icons. */
   static readonly primaryColor = '#234E70';
   static readonly lightBackgroundColor = '#FFFFFF';
-  static readonly darkBackgroundColor = '#000000';
   /** Error borders and texts of input fields, the cancel button. */
   static readonly errorColor = '#F44336';
   /** Disabled look of a button, unselected borders, photo background. */
@@ -25,8 +22,6 @@ export class AppColors {
   /** What stands behind an open dialog. */
   static readonly barrierColor = 'rgba(0, 0, 0, 0.5)';
 
-  /** White when the theme is light, black otherwise. */
-  static get backgroundColor(): string {
-    return Appearance.getColorScheme() === 'dark' ? AppColors.darkBackgroundColor : AppColors.lightBackgroundColor;
-  }
+  /** The app has one light theme: the device's dark setting does not change it. */
+  static readonly backgroundColor = AppColors.lightBackgroundColor;
 }

@@ -50,3 +50,6 @@ export interface LocationService {
 }
 
 export const LocationServiceToken = new Token<LocationService>('LocationService');
+
+/** Why the app cannot use the position yet: positioning is off, or the app may not use it (yet, or for ever). */
+export type LocationUnavailable = 'servicesOff' | 'permissionDenied' | 'permissionDeniedForever';

@@ -26,13 +26,42 @@ const Tag = {
 
 type Adapters = ReadonlyMap<number, TypeAdapter<unknown>>;
 
+/** Lists, maps and records inside one another; deeper than this is refused both ways instead of overflowing the stack. */
+export const MAX_NESTING = 64;
+
+function tooDeep(): RangeError {
+  return new RangeError(`A stored value is nested deeper than ${MAX_NESTING} levels`);
+}
+
+/** Decoded maps have no prototype, so keys such as "__proto__" stay keys and the map can be written back. */
+function isPlainObject(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 export class BoxWriter extends BinaryWriter {
+  private depth = 0;
+
   constructor(private readonly adapters: Adapters) {
     super();
   }
 
   /** One tagged value: null, a truth value, a number, a text, a list, a plain object, or a registered record. */
   write(value: unknown): void {
+    if (typeof value !== 'object' || value === null) {
+      this.writeValue(value);
+      return;
+    }
+    if (this.depth >= MAX_NESTING) throw tooDeep();
+    this.depth++;
+    try {
+      this.writeValue(value);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private writeValue(value: unknown): void {
     if (value === null || value === undefined) {
       this.writeByte(Tag.Null);
     } else if (typeof value === 'boolean') {
@@ -58,7 +87,7 @@ export class BoxWriter extends BinaryWriter {
         this.writeByte(Tag.Record);
         this.writeByte(adapter.typeId);
         adapter.write(this, value);
-      } else if (Object.getPrototypeOf(value) === Object.prototype) {
+      } else if (isPlainObject(value)) {
         const entries = Object.entries(value);
         this.writeByte(Tag.Map);
         this.writeUint32(entries.length);
@@ -80,6 +109,8 @@ export class BoxWriter extends BinaryWriter {
 }
 
 export class BoxReader extends BinaryReader {
+  private depth = 0;
+
   constructor(
     bytes: Uint8Array,
     private readonly adapters: Adapters,
@@ -89,6 +120,17 @@ export class BoxReader extends BinaryReader {
 
   read(): unknown {
     const tag = this.readByte();
+    if (tag !== Tag.List && tag !== Tag.Map && tag !== Tag.Record) return this.readValue(tag);
+    if (this.depth >= MAX_NESTING) throw tooDeep();
+    this.depth++;
+    try {
+      return this.readValue(tag);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private readValue(tag: number): unknown {
     switch (tag) {
       case Tag.Null:
         return null;
@@ -110,7 +152,7 @@ export class BoxReader extends BinaryReader {
       }
       case Tag.Map: {
         const count = this.readUint32();
-        const map: Record<string, unknown> = {};
+        const map = Object.create(null) as Record<string, unknown>;
         for (let i = 0; i < count; i++) {
           const key = this.readText();
           map[key] = this.read();

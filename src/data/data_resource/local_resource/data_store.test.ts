@@ -104,13 +104,22 @@ describe('DataStore', () => {
     expect(() => store.userInfo).toThrow(TypeError);
   });
 
-  it('fails with "Not enough bytes available." when a stored driver record is truncated', async () => {
+  it.each<[string, (stored: string) => string]>([
+    ['cut short', (stored) => stored.slice(0, 8)],
+    ['of another kind', () => 'BQMAAABhYmM='], // a text: "abc"
+  ])('signs out at start-up when the stored driver record is %s, and says why', async (_damage, damage) => {
     const store = await opened();
-    await store.setUserInfo(new UserModel({ id: 1, name: 'Rami' }));
+    await Promise.all([store.setToken('t-1'), store.setUserInfo(new UserModel({ id: 1, name: 'Rami' }))]);
+    await store.setLang('en');
     const table = keyValues.tables.get(BOX_NAME)!;
-    table.set('userInfo', table.get('userInfo')!.slice(0, 8));
+    table.set('userInfo', damage(table.get('userInfo')!));
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
     const restarted = await opened();
-    expect(() => restarted.userInfo).toThrow('Not enough bytes available.');
+    expect([restarted.hasToken, restarted.userInfo, restarted.lang]).toEqual([false, undefined, 'en']);
+    expect([table.has('userInfo'), secure.items.has('token')]).toEqual([false, false]);
+    expect(lines.mock.calls.flat().join('\n')).toMatch(/stored driver record is damaged \(.+\); signing out/);
+    lines.mockRestore();
   });
 });
 

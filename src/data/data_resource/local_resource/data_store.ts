@@ -1,6 +1,6 @@
 import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
 import { SecureStoreToken, type SecureStore } from '@/core/platform/secure_store/types';
-import { log, logFailure } from '@/core/utils/log';
+import { errorText, log, logFailure } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
 import { UserModel } from '@/data/models/user_model';
 
@@ -54,7 +54,21 @@ export class DataStore {
     store.registerAdapter(new UserModelAdapter());
     this.tokenValue = await this.secureStore.getItem(TOKEN);
     this.openBox = store.openBox(BOX_NAME);
+    await this.dropDamagedSignIn();
     log('Datastore initialized');
+  }
+
+  /**
+   * A driver record that cannot be read (cut short by a crash mid-write, or of another layout) would throw on
+   * every screen that reads it; it is treated as signed out instead, so the driver lands on the sign-in pages.
+   */
+  private async dropDamagedSignIn(): Promise<void> {
+    try {
+      void this.userInfo;
+    } catch (error) {
+      log(`The stored driver record is damaged (${errorText(error)}); signing out`);
+      await this.deleteCertificates().catch(logFailure('removing the damaged sign-in'));
+    }
   }
 
   get hasToken(): boolean {

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { ForgetSetPasswordEvent } from '@/bloc/auth_bloc/auth_event';
@@ -224,6 +224,89 @@ describe('SignInScreen', () => {
     expect(screen.getByTestId('confirm-password').props.secureTextEntry).toBe(true);
     await act(async () => press('confirm-password-eye'));
     expect(screen.getByTestId('confirm-password').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('the phone field', () => {
+  const both = ['ar', 'en'] as const;
+  const forms = [
+    ['typed in Arabic-Indic digits', '٠٩٤٤٠٠٠١١١'],
+    ['typed in Persian digits', '۰۹۴۴۰۰۰۱۱۱'],
+    ['in the local form with its 0', '0944000111'],
+    ['with "+963"', '+963944000111'],
+    ['with "00963"', '00963944000111'],
+    ['with "+963" in Arabic-Indic digits', '+٩٦٣٩٤٤٠٠٠١١١'],
+    ['one digit too long', '9440001112'],
+  ];
+  const cases = both.flatMap((locale) => forms.map(([form, text]) => [locale, form, text] as const));
+
+  it.each(cases)('(%s) keeps the nine digits after "+963" of a number %s', (locale, _form, text) => {
+    renderFlow(locale);
+    toSignIn();
+    type('sign-in-phone', text);
+    expect(screen.getByTestId('sign-in-phone').props.value).toBe('944000111');
+    expect(bloc.loginParams.phone).toBe('944000111');
+  });
+
+  it('drops a leading 0 as it is typed, so the tenth key of the local form still counts', () => {
+    renderFlow();
+    toSignIn();
+    for (const key of '0944000111') type('sign-in-phone', `${screen.getByTestId('sign-in-phone').props.value}${key}`);
+    expect(screen.getByTestId('sign-in-phone').props.value).toBe('944000111');
+  });
+
+  it.each(both)('(%s) reads "+963 944000111" left to right on a phone pad', (locale) => {
+    renderFlow(locale);
+    toSignIn();
+    const input = screen.getByTestId('sign-in-phone');
+    const box = input.parent!.parent!;
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ direction: 'ltr', flexDirection: 'row' });
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
+    // The prefix is the row's first child, the input after it.
+    const [prefix] = box.children as (typeof box)[];
+    expect(within(prefix).getByText('+963')).toBeTruthy();
+    expect(input.props).toMatchObject({ keyboardType: 'phone-pad', inputMode: 'tel' });
+  });
+
+  it('cleans the number of the forgotten-password page the same way', () => {
+    renderFlow();
+    toSignIn();
+    press('sign-in-forgot');
+    type('forgot-phone', '00963944000111');
+    expect(bloc.forgetPasswordParams.phone).toBe('944000111');
+  });
+});
+
+describe('digits typed on an Arabic keyboard', () => {
+  it('are sent as ASCII with the sign-in', async () => {
+    renderFlow();
+    toSignIn();
+    type('sign-in-phone', '٠٩٤٤٠٠٠١١١');
+    type('sign-in-password', 'captain١٢٣');
+    repo.answerWith(ApiResult.failure('refused', 'rejected'));
+    press('sign-in-submit');
+    await pageSlideDone();
+    expect(repo.calls).toEqual(['login 944000111/captain123']);
+  });
+
+  it('are sent as ASCII with the reset, and a confirmation in ASCII digits matches', async () => {
+    renderFlow();
+    toSignIn();
+    press('sign-in-forgot');
+    type('forgot-phone', '۰۹۴۴۰۰۰۱۱۱');
+    repo.answerWith(ApiResult.success('sent'));
+    press('forgot-continue');
+    await pageSlideDone();
+    type('otp-code', '٦٥٤٣٢١');
+    press('otp-verify');
+    finishAnimations();
+    type('new-password', 'fresh۱۲۳');
+    type('confirm-password', 'fresh123');
+    repo.answerWith(ApiResult.failure('refused', 'rejected'));
+    press('new-password-register');
+    await pageSlideDone();
+    expect(screen.queryByText(ar.passwordMismatch)).toBeNull();
+    expect(repo.calls).toEqual(['forget 944000111', 'reset 944000111/fresh123/654321']);
   });
 });
 

@@ -5,6 +5,7 @@ import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { type AuthScreens, type AuthState } from '@/bloc/auth_bloc/auth_state';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocListener } from '@/core/bloc/use_bloc';
+import { asciiDigits } from '@/core/utils/digits';
 import { ScreenStates } from '@/core/utils/enums';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -20,6 +21,22 @@ import { AppTextStyle } from '@/presentation/style/app_text_style';
 
 /** Phone numbers are typed after the fixed "+963", which is neither part of the value nor sent. */
 export const PHONE_MAX_LENGTH = 9;
+
+// What may stand before the local number when a driver types or pastes the whole of it.
+const INTERNATIONAL_PREFIXES = ['+963', '00963'];
+const TRUNK_PREFIX = '0';
+
+/**
+ * The number after "+963" in whatever form the driver typed or pasted it: ASCII digits, without the
+ * international prefix or the leading 0 of the local form. The nine-character cut comes after, so
+ * "0944000111" keeps its last digit.
+ */
+function localPhoneNumber(text: string): string {
+  let number = asciiDigits(text);
+  const international = INTERNATIONAL_PREFIXES.find((prefix) => number.startsWith(prefix));
+  if (international) number = number.slice(international.length);
+  return number.startsWith(TRUNK_PREFIX) ? number.slice(TRUNK_PREFIX.length) : number;
+}
 
 /** The one `AuthBloc` of the app, as the frame provides it from the registry. */
 export function useAuthBloc(): AuthBloc {
@@ -95,7 +112,12 @@ export function PhoneField({ onChanged, testID }: PhoneFieldProps) {
     <CustomTextFormField
       hintText={texts.phoneNumber}
       prefixIcon={<CustomText text={texts.phonePrefix} maxLines={1} style={styles.prefix} />}
+      // "+963 944000111" in both languages: the prefix and the number are one left-to-right run.
+      contentDirection="ltr"
+      formatInput={localPhoneNumber}
       maxLength={PHONE_MAX_LENGTH}
+      keyboardType="phone-pad"
+      inputMode="tel"
       validator={requiredRule(texts)}
       onChanged={onChanged}
       testID={testID}
@@ -140,6 +162,7 @@ export function PasswordField({
         </Pressable>
       }
       validator={validator}
+      formatInput={asciiDigits}
       onChanged={onChanged}
       autoComplete={autoComplete}
       textContentType={autoComplete === 'password' ? 'password' : 'newPassword'}
