@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type LiveChannels } from './contracts';
 import { registerControl } from './control';
+import { refuseForeignUpgrade, registerSameOriginGuard } from './control/same_origin';
 import { openDatabase } from './data/database';
 import { registerFaults } from './faults';
 import { createLiveChannels } from './live/live_channels';
@@ -52,6 +53,7 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<S
   // forceCloseConnections: a request held by an injected delay must not keep close() waiting.
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 10 * 1024 * 1024 });
 
+  registerSameOriginGuard(app);
   registerFaults(app, live);
   const deps = { db, live, settings };
   await registerRest(app, deps);
@@ -61,6 +63,7 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<S
   if (settings.webRoot) serveWebApp(app, settings.webRoot);
 
   app.server.on('upgrade', (request, socket, head) => {
+    if (refuseForeignUpgrade(request, socket)) return;
     if (!live.handleUpgrade(request, socket, head)) socket.destroy();
   });
 

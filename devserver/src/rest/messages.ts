@@ -53,7 +53,7 @@ export const T = {
     en: `The ${fieldName(field).en} must be a text.`,
   }),
   tooLong: (field: string, max: number): Text => ({
-    ar: `يجب ألا يزيد ${fieldName(field).ar} عن ${max} حرفاً.`,
+    ar: `يجب ألا يزيد طول ${fieldName(field).ar} عن ${max} حرفاً.`,
     en: `The ${fieldName(field).en} must not be longer than ${max} characters.`,
   }),
   notInteger: (field: string): Text => ({

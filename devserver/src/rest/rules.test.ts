@@ -208,6 +208,11 @@ describe('rules of a real run answer 422 with a message in the request language'
       message: 'The verification code is wrong or has expired.',
     },
     {
+      name: 'an over-long password, in Arabic',
+      act: () => s.call('/api/driver-login', { json: { phone: s.settings.demoPhone, password: 'x'.repeat(129) } }),
+      message: 'يجب ألا يزيد طول كلمة المرور عن 128 حرفاً.',
+    },
+    {
       name: 'a position off the globe',
       lang: 'en',
       act: () =>

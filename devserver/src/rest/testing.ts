@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 
 import { type LiveChannels, type PushMessage } from '../contracts';
 import { registerControl } from '../control';
+import { registerSameOriginGuard } from '../control/same_origin';
 import { type Db, openDatabase } from '../data/database';
 import { hashPassword } from '../data/secrets';
 import { writeWallet } from '../data/wallet';
@@ -85,6 +86,7 @@ export async function startTestStandIn(overrides: Partial<Settings> = {}): Promi
   const live = new RecordingLive();
   const app = Fastify({ logger: false });
   const deps = { db, live, settings };
+  registerSameOriginGuard(app);
   await registerRest(app, deps);
   await registerControl(app, deps);
   await app.listen({ port: 0, host: '127.0.0.1' });

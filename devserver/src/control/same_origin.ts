@@ -1,0 +1,63 @@
+// The control API can wipe or rewrite the data, and a page on any other site can reach a server on the
+// driver's machine. A browser cannot be stopped from sending such a request, but it always names the page
+// it came from (Origin), and it can only send a "simple" body (text/plain, a form) without asking first.
+import { type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { type Duplex } from 'node:stream';
+
+import { type FastifyInstance } from 'fastify';
+
+import { requestUrl } from '../live/request_path';
+
+export const CONTROL_PREFIX = '/dev/';
+
+const first = (value: string | string[] | undefined): string | undefined => (Array.isArray(value) ? value[0] : value);
+
+/**
+ * True when a browser sent this from a page that is not served by the stand-in itself. No Origin at all is
+ * a tool (curl, Node's fetch), not a page; "null" (a sandboxed frame, a file) is foreign.
+ */
+export function isForeignOrigin(headers: IncomingHttpHeaders): boolean {
+  const origin = first(headers.origin);
+  if (origin === undefined) return false;
+  const host = first(headers.host);
+  return host === undefined || origin.toLowerCase() !== `http://${host}`.toLowerCase();
+}
+
+function hasBody(headers: IncomingHttpHeaders): boolean {
+  if (headers['transfer-encoding'] !== undefined) return true;
+  const length = first(headers['content-length']);
+  return length !== undefined && Number(length) !== 0;
+}
+
+function isJson(headers: IncomingHttpHeaders): boolean {
+  const type = first(headers['content-type']);
+  return type?.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** Refuses, for every path under "/dev/", requests from foreign pages (403) and bodies that are not JSON (415). */
+export function registerSameOriginGuard(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    // The matched route as well: the router may have decoded a path that does not spell "/dev/" literally.
+    const route = request.routeOptions.url ?? '';
+    if (!path.startsWith(CONTROL_PREFIX) && !route.startsWith(CONTROL_PREFIX)) return;
+    if (isForeignOrigin(request.headers)) {
+      return reply.code(403).send({ message: 'The control API only answers pages served by the stand-in itself' });
+    }
+    if (hasBody(request.headers) && !isJson(request.headers)) {
+      return reply.code(415).send({ message: 'A body for the control API must be sent as application/json' });
+    }
+  });
+}
+
+/**
+ * Closes a WebSocket upgrade under "/dev/" that a foreign page asked for, with a 403; true when it did.
+ * The app's own page opens "/dev/push" from its own origin, which passes.
+ */
+export function refuseForeignUpgrade(request: IncomingMessage, socket: Duplex): boolean {
+  // The path as the live side will route it, dot segments resolved.
+  const path = requestUrl(request)?.pathname ?? '';
+  if (!path.startsWith(CONTROL_PREFIX) || !isForeignOrigin(request.headers)) return false;
+  socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  return true;
+}
