@@ -121,7 +121,7 @@ function cameraOf(map: MapLibreMap): MapCamera {
   };
 }
 
-type DrawnMarker = { spec: MapMarker; marker: Marker; element: HTMLElement };
+type DrawnMarker = { declared: MapMarker; marker: Marker; element: HTMLElement };
 
 /** The lines and markers on the map, with the props each was last drawn from. */
 class Drawn {
@@ -170,49 +170,51 @@ function drawLines(map: MapLibreMap, drawn: Drawn, lines: readonly MapLine[]): v
 const alignmentOf = (marker: MapMarker) => (marker.keepUpright ? 'viewport' : 'map');
 
 function drawMarkers(map: MapLibreMap, drawn: Drawn, markers: readonly MapMarker[]): void {
-  const previous = new Map(drawn.markers.map((entry) => [entry.spec.id, entry]));
+  const previous = new Map(drawn.markers.map((entry) => [entry.declared.id, entry]));
   const diff = diffById(
-    drawn.markers.map((entry) => entry.spec),
+    drawn.markers.map((entry) => entry.declared),
     markers,
   );
   for (const id of diff.removed) previous.get(id)!.marker.remove();
   const added = new Set(diff.added);
-  drawn.markers = diff.declared.map((spec, index) => {
-    const entry = added.has(spec) ? createMarker(map, spec) : updateMarker(previous.get(spec.id)!, spec);
+  drawn.markers = diff.declared.map((declared, index) => {
+    const entry = added.has(declared)
+      ? createMarker(map, declared)
+      : updateMarker(previous.get(declared.id)!, declared);
     // Markers are elements over the canvas; their stacking follows the declared order.
     entry.element.style.zIndex = String(index);
     return entry;
   });
 }
 
-function createMarker(map: MapLibreMap, spec: MapMarker): DrawnMarker {
+function createMarker(map: MapLibreMap, declared: MapMarker): DrawnMarker {
   const element = document.createElement('div');
   // Markers only show things; a drag that starts on one still moves the map.
   element.style.pointerEvents = 'none';
   const marker = new Marker({
     element,
     anchor: 'center',
-    rotationAlignment: alignmentOf(spec),
+    rotationAlignment: alignmentOf(declared),
     pitchAlignment: 'viewport',
-    rotation: spec.keepUpright ? 0 : (spec.rotation ?? 0),
+    rotation: declared.keepUpright ? 0 : (declared.rotation ?? 0),
   })
-    .setLngLat(toLngLat(spec.position))
+    .setLngLat(toLngLat(declared.position))
     .addTo(map);
-  return { spec, marker, element };
+  return { declared, marker, element };
 }
 
-function updateMarker(entry: DrawnMarker, spec: MapMarker): DrawnMarker {
-  const { marker, spec: previous } = entry;
+function updateMarker(entry: DrawnMarker, declared: MapMarker): DrawnMarker {
+  const { marker, declared: previous } = entry;
   if (
-    spec.position.latitude !== previous.position.latitude ||
-    spec.position.longitude !== previous.position.longitude
+    declared.position.latitude !== previous.position.latitude ||
+    declared.position.longitude !== previous.position.longitude
   ) {
-    marker.setLngLat(toLngLat(spec.position));
+    marker.setLngLat(toLngLat(declared.position));
   }
-  if (spec.keepUpright !== previous.keepUpright) marker.setRotationAlignment(alignmentOf(spec));
-  const rotation = spec.keepUpright ? 0 : (spec.rotation ?? 0);
+  if (declared.keepUpright !== previous.keepUpright) marker.setRotationAlignment(alignmentOf(declared));
+  const rotation = declared.keepUpright ? 0 : (declared.rotation ?? 0);
   if (rotation !== (previous.keepUpright ? 0 : (previous.rotation ?? 0))) marker.setRotation(rotation);
-  return { ...entry, spec };
+  return { ...entry, declared };
 }
 
 function createController(map: MapLibreMap, drawn: Drawn, isGone: () => boolean): MapController {
@@ -237,10 +239,10 @@ function createController(map: MapLibreMap, drawn: Drawn, isGone: () => boolean)
       setLineData(map, id, points);
     },
     setMarkerPosition: (id, position, rotation) => {
-      const entry = isGone() ? undefined : drawn.markers.find((m) => m.spec.id === id);
+      const entry = isGone() ? undefined : drawn.markers.find((m) => m.declared.id === id);
       if (!entry) return;
       entry.marker.setLngLat(toLngLat(position));
-      if (rotation !== undefined && !entry.spec.keepUpright) entry.marker.setRotation(rotation);
+      if (rotation !== undefined && !entry.declared.keepUpright) entry.marker.setRotation(rotation);
     },
   };
 }
@@ -337,7 +339,7 @@ export function MapLibreWebMapView(props: MapViewProps) {
     const drawn = drawnRef.current;
     drawMarkers(map, drawn, markers);
     setPortals((current) => {
-      const next = drawn.markers.map(({ spec, element }) => ({ id: spec.id, element }));
+      const next = drawn.markers.map(({ declared, element }) => ({ id: declared.id, element }));
       const same = current.length === next.length && current.every((p, i) => p.element === next[i].element);
       return same ? current : next;
     });
