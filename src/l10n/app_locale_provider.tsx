@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type AppLanguage, type AppLocalizations, lookupAppLocalizations } from './app_localizations';
 
@@ -22,13 +22,22 @@ export function useLayoutDirection(): 'rtl' | 'ltr' {
  * direction is a style (Yoga's layout direction) and, on web, the `dir` attribute, so a change applies at
  * once without a restart; `I18nManager.forceRTL` would only take effect at the next launch.
  */
-export function AppLocaleProvider({ language, children }: { language: AppLanguage; children: ReactNode }) {
+export function AppLocaleProvider({
+  language,
+  children,
+  style,
+}: {
+  language: AppLanguage;
+  children: ReactNode;
+  /** Replaces the default of filling the parent (a block of one language inside another's page). */
+  style?: StyleProp<ViewStyle>;
+}) {
   const direction = language === 'ar' ? 'rtl' : 'ltr';
   // react-native-web reads `dir` and `lang` on a View; React Native's types do not list them.
   const webAttributes = Platform.OS === 'web' ? ({ dir: direction, lang: language } as object) : {};
   return (
     <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
-      <View style={[styles.root, { direction }]} {...webAttributes}>
+      <View style={[styles.root, { direction }, style]} {...webAttributes}>
         {children}
       </View>
     </AppLocalizationsContext.Provider>

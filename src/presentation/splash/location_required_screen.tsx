@@ -32,7 +32,8 @@ export function LocationRequiredScreen({ wait }: { wait: LocationUnavailable }) 
         {supportedLanguages.map((language) => {
           const texts = lookupAppLocalizations(language);
           return (
-            <View key={language} style={styles.block}>
+            // Each block reads in its own direction, so the English one keeps its punctuation where it belongs.
+            <AppLocaleProvider key={language} language={language} style={styles.block}>
               <CustomText
                 text={texts.locationNeededTitle}
                 size={18}
@@ -58,7 +59,7 @@ export function LocationRequiredScreen({ wait }: { wait: LocationUnavailable }) 
                   maxLines={3}
                 />
               ) : null}
-            </View>
+            </AppLocaleProvider>
           );
         })}
         {web ? null : (
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.lightBackgroundColor,
   },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
-  block: { gap: 6, alignItems: 'center' },
+  block: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', gap: 6, alignItems: 'center' },
 });
