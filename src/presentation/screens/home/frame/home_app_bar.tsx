@@ -19,14 +19,14 @@ export interface HomeAppBarProps {
 export function HomeAppBar({ onOpenMenu }: HomeAppBarProps) {
   const texts = useAppLocalizations();
   const bloc = useBloc(HomeBloc);
-  // The switch shows the workflow's own flag, read again at every published state.
-  useBlocState(bloc);
+  // The switch shows the workflow's own flag, read again at every published state (redrawn only when it changes).
+  const isOnline = useBlocState(bloc, () => bloc.isOnline);
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top + 8 }]} pointerEvents="box-none" testID="home-app-bar">
       <RoundButton icon="menu" onPress={onOpenMenu} accessibilityLabel={texts.openMenu} testID="home-menu" />
       <CustomToggle
-        isOnline={bloc.isOnline}
+        isOnline={isOnline}
         onTap={() => void bloc.add(new ChangeIsOnlineEvent())}
         accessibilityLabel={texts.onlineSwitch}
       />
