@@ -116,13 +116,19 @@ describe('request headers, as the server receives them', () => {
     expect(frameHeaders(request).map(([name]) => name)).toEqual(['accept', 'authorization', 'lang', 'Accept-Language']);
   });
 
+  // Node's FormData and Blob are the browser's: the shape a file part has on web.
   it('sends a multipart form with its fields in order, then the file parts', async () => {
+    const png = new Blob([new Uint8Array([0x89, 0x50, 0x00, 0xff])], { type: 'image/png' });
     const form = new MultipartForm(
       [
         ['distance_km', '2.5'],
         ['trip_id', '17'],
       ],
-      [{ field: 'image', bytes: new Uint8Array([0x89, 0x50, 0x00, 0xff]), fileName: 'me.png', contentType: 'image/png' }],
+      [
+        { field: 'image', blob: png, fileName: 'me.png' },
+        // A type given beside the content wins over the Blob's own (a picked file may have none).
+        { field: 'scan', blob: new Blob(['%PDF']), fileName: 'scan.pdf', contentType: 'application/pdf' },
+      ],
     );
     await BaseApiClient.post(asIs, url('api/x'), { data: form });
     const request = server.lastRequest;
@@ -131,7 +137,16 @@ describe('request headers, as the server receives them', () => {
       { name: 'distance_km', value: '2.5', fileName: undefined, contentType: undefined },
       { name: 'trip_id', value: '17', fileName: undefined, contentType: undefined },
       { name: 'image', value: '\x89\x50\x00\xff', fileName: 'me.png', contentType: 'image/png' },
+      { name: 'scan', value: '%PDF', fileName: 'scan.pdf', contentType: 'application/pdf' },
     ]);
+  });
+
+  it('refuses a file given by a device address, which a browser would send as "[object Object]"', async () => {
+    const form = new MultipartForm([], [{ field: 'avatar', uri: 'file:///cache/me.png', fileName: 'me.png' }]);
+    const before = server.requests.length;
+    const result = await BaseApiClient.post(asIs, url('api/x'), { data: form });
+    expect(result).toMatchObject({ kind: 'failure', message: expect.stringContaining('"me.png"') });
+    expect(server.requests).toHaveLength(before);
   });
 });
 

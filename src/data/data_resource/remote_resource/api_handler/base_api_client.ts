@@ -115,7 +115,14 @@ export class BaseApiClient {
         'Accept-Language': lang,
         'Content-Type': 'application/json',
       };
-      const response = await BaseApiClient.client.get<unknown>(url, { headers, params: queryParameters });
+      const response = await BaseApiClient.client.get<unknown>(url, {
+        headers,
+        params: queryParameters,
+        // Still no body, but null rather than undefined: axios's XMLHttpRequest transport (browsers and phones)
+        // drops the Content-Type when the data is undefined. No transform either: it would turn null into "null".
+        data: null,
+        transformRequest: [],
+      });
       return BaseApiClient.delivered(response, decode);
     } catch (error) {
       if (error instanceof AxiosError) {
