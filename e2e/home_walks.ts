@@ -66,3 +66,31 @@ export async function slide(page: Page, testID: string, lang: 'ar' | 'en'): Prom
   await page.mouse.move(to, y, { steps: 15 });
   await page.mouse.up();
 }
+
+/** A control call whose answer is not a trip's "data": only its success matters. */
+async function devCall(e2e: BrowserTestFile, method: string, path: string, body?: unknown): Promise<void> {
+  const answer = await fetch(e2e.url(path), {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${await answer.text()}`);
+}
+
+export type DevFault = { path: string; delayMs?: number; status?: number };
+
+/** Every later request to `path` waits and/or fails as told, until the faults are cleared. */
+export const addFault = (e2e: BrowserTestFile, fault: DevFault) => devCall(e2e, 'POST', '/dev/faults', fault);
+/** Requests already held by a fault still wait and fail as that fault said. */
+export const clearFaults = (e2e: BrowserTestFile) => devCall(e2e, 'DELETE', '/dev/faults');
+/** Drops every Pusher and push socket as a lost network would; the app reconnects about a second later. */
+export const closeSockets = (e2e: BrowserTestFile) => devCall(e2e, 'POST', '/dev/sockets/close');
+
+/** Lets a rider ask for a trip and accepts it by sliding its card; the accepted panel is up. */
+export async function acceptNewOffer(e2e: BrowserTestFile, page: Page, lang: 'ar' | 'en'): Promise<DevTrip> {
+  const offer = await createOffer(e2e);
+  await page.getByTestId(`trip-card-${offer.id}`).first().waitFor({ state: 'visible' });
+  await slide(page, `trip-card-slide-${offer.id}`, lang);
+  await page.getByTestId('trip-accepted-panel').first().waitFor({ state: 'visible' });
+  return tripReaches(e2e, offer.id, 'accepted');
+}

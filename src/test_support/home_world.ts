@@ -23,7 +23,7 @@ import { HomeChannelToken, homeSnapshotDecoder } from '@/data/data_resource/remo
 import { HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
 import { type TripModel } from '@/data/models/trip_model';
 import { UserModel } from '@/data/models/user_model';
-import { geoPointEquals } from '@/domain/models/geo_point';
+import { type GeoPoint, geoPointEquals } from '@/domain/models/geo_point';
 import { openDataStore } from '@/test_support/store_fixture';
 
 export const PUSHER_KEY = 'a1b2c3d4e5f60718293a';
@@ -198,4 +198,40 @@ export async function setUpWorld({
   if (storedOnline !== undefined) await DataStore.instance.setIsOnline(storedOnline);
   await sl.get(HomeChannelToken).init();
   return fakes;
+}
+
+/** A value the test hands over when it chooses: a late answer in the order the case needs. */
+export class Held<T> {
+  readonly promise: Promise<T>;
+  private resolve!: (value: T) => void;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve) => (this.resolve = resolve));
+  }
+
+  release(value: T): void {
+    this.resolve(value);
+  }
+}
+
+/** A route service under the test's hand: every request waits until the test answers it, in any order. */
+export class HeldRoutes {
+  readonly asked: { from: GeoPoint; to: GeoPoint; answer: Held<GeoPoint[]> }[] = [];
+  /** When set, every request from now on is answered at once with this road. */
+  autoRoad?: GeoPoint[];
+
+  /** The workflow's `routePoints` collaborator. */
+  readonly routePoints = (from: GeoPoint, to: GeoPoint): Promise<GeoPoint[]> => {
+    const answer = new Held<GeoPoint[]>();
+    this.asked.push({ from, to, answer });
+    if (this.autoRoad) answer.release(this.autoRoad);
+    return answer.promise;
+  };
+
+  /** Answers the `index`th request (counted from 0 in the order asked); an empty road is a failed one. */
+  answer(index: number, road: GeoPoint[]): void {
+    const request = this.asked[index];
+    if (!request) throw new Error(`route request ${index} was never made (${this.asked.length} were)`);
+    request.answer.release(road);
+  }
 }

@@ -24,7 +24,8 @@ export interface Reply {
   hang?: boolean;
 }
 
-export type Responder = (request: ReceivedRequest) => Reply;
+/** A promise holds the answer back until it settles: a late answer, in the order the test chooses. */
+export type Responder = (request: ReceivedRequest) => Reply | Promise<Reply>;
 
 export interface MultipartPart {
   name: string;
@@ -85,16 +86,21 @@ export class TestServer {
       };
       this.requests.push(request);
       const reply = this.responder(request);
-      if (reply.hang) return;
-      res.statusCode = reply.status ?? 200;
-      if (reply.json !== undefined) {
-        res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify(reply.json));
-      } else {
-        res.setHeader('Content-Type', reply.contentType ?? 'text/html');
-        res.end(reply.text ?? '');
-      }
+      if (reply instanceof Promise) void reply.then((late) => this.send(res, late));
+      else this.send(res, reply);
     });
+  }
+
+  private send(res: ServerResponse, reply: Reply): void {
+    if (reply.hang) return;
+    res.statusCode = reply.status ?? 200;
+    if (reply.json !== undefined) {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(reply.json));
+    } else {
+      res.setHeader('Content-Type', reply.contentType ?? 'text/html');
+      res.end(reply.text ?? '');
+    }
   }
 }
 

@@ -361,7 +361,7 @@ describe("applying the server's view", () => {
     ['driver_arrived', { isAccepted: false, isArrived: true, isStarted: false, isEnded: false }],
     ['in_progress', { isAccepted: false, isArrived: false, isStarted: true, isEnded: false }],
     ['completed', { isAccepted: false, isArrived: false, isStarted: false, isEnded: true }],
-    ['cancelled', { isAccepted: false, isArrived: false, isStarted: false, isEnded: false }],
+    ['pending', { isAccepted: false, isArrived: false, isStarted: false, isEnded: false }],
   ])('a current trip "%s" sets the stage flags %p', async (status, flags) => {
     await bloc.add(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, status))));
     expect(stageOf(bloc.state)).toEqual(flags);

@@ -63,6 +63,29 @@ function pointOrZero(lat: string | undefined, lng: string | undefined): GeoPoint
 
 const ORIGIN: GeoPoint = { latitude: 0, longitude: 0 };
 
+type Stage = Pick<HomeState, 'isAccepted' | 'isArrived' | 'isStarted' | 'isEnded'>;
+
+const stageOf = (s: Stage): Stage => ({
+  isAccepted: s.isAccepted,
+  isArrived: s.isArrived,
+  isStarted: s.isStarted,
+  isEnded: s.isEnded,
+});
+
+/** The stage a trip's status word stands for; any other word is no stage. */
+const stageFromStatus = (status: string | undefined): Stage => ({
+  isAccepted: status === 'accepted',
+  isArrived: status === 'driver_arrived',
+  isStarted: status === 'in_progress',
+  isEnded: status === 'completed',
+});
+
+const sameStage = (a: Stage, b: Stage) =>
+  a.isAccepted === b.isAccepted &&
+  a.isArrived === b.isArrived &&
+  a.isStarted === b.isStarted &&
+  a.isEnded === b.isEnded;
+
 /** What the workflow works with; each defaults to the registry's entry. */
 export interface HomeBlocCollaborators {
   homeRepo: HomeRepo;
@@ -89,8 +112,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   isOnline: boolean;
   private _selectedTrip?: TripModel;
   private _isRating = false;
-  /** Moves on at every reset: a server view still on its way from before it belongs to a trip that is over. */
+  /** Moves on whenever the trip on screen ends (reset, cancellation): answers still on their way come too late. */
   private _epoch = 0;
+  /**
+   * Counts, in the order they happen, every request for the server's view and every stage or selection shown, so
+   * that a late answer can tell whether the screen has moved on since it was asked for.
+   */
+  private _sequence = 0;
+  /** The count of the stage or selection shown now. */
+  private _shownAt = 0;
+  /** Stage requests on their way: until they are answered the server's trip may be between two stages. */
+  private _stepsUnderWay = 0;
   private readonly _store: DataStore;
   private readonly _channel: HomeChannel;
   private readonly _alert: NewTripAlert;
@@ -153,6 +185,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
    */
   set selectedTrip(trip: TripModel | undefined) {
     this._selectedTrip = trip;
+    const shownAt = this._show();
     if (!trip) {
       this._publish({ polylineCoordinates: [] });
       return;
@@ -161,16 +194,38 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const dropoff = pointFrom(trip.dropoffLat, trip.dropoffLng);
     if (!pickup || !dropoff) return;
     void this._routePoints(pickup, dropoff).then((route) => {
-      // A route that arrives after another trip was chosen (or the choice dropped) would draw the wrong line.
-      if (this._selectedTrip !== trip) return;
+      // Another choice, an acceptance or a newer trip view came meanwhile: the offer would be drawn over it.
+      if (this._shownAt !== shownAt) {
+        log('A preview route that came after the screen moved on was dropped');
+        return;
+      }
       this._publish({ selectedTrip: this._selectedTrip, polylineCoordinates: route, animateSelectedTrip: true });
       this._publish({ animateSelectedTrip: false });
     });
   }
 
+  /** A request for the server's view is made: its number. */
+  private _ask(): number {
+    return ++this._sequence;
+  }
+
+  /** A stage or selection is shown: whatever was asked for before it is older than the screen. */
+  private _show(): number {
+    this._shownAt = ++this._sequence;
+    return this._shownAt;
+  }
+
   private _reset(): void {
     this._epoch++;
+    this._show();
     this.emit(this.state.resetState());
+  }
+
+  /** Ends the trip on screen as a cancellation does: the line goes, and the screen acknowledges and resets. */
+  private _endTripOnScreen(): void {
+    this._epoch++;
+    this.selectedTrip = undefined;
+    this._publish({ isCancelled: true });
   }
 
   /** A trip previewed or under way: what a cancellation can end. */
@@ -226,29 +281,66 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   };
 
   private async _refreshPendingTrips(): Promise<void> {
+    const fetchedAt = this._ask();
     const result = await this.homeRepo.getPendingTrips();
     if (result.kind === 'failure') {
       this._publish({ isLoading: false });
       return;
     }
-    await this.add(new PusherTripEventReceived(PENDING_TRIPS_EVENT, result.value));
+    await this.add(new PusherTripEventReceived(PENDING_TRIPS_EVENT, result.value, fetchedAt));
   }
 
   /** Applies the server's view of the driver's situation; an offline driver's view is left alone. */
-  private async _applyServerView({ model }: PusherTripEventReceived): Promise<void> {
+  private async _applyServerView({ model, fetchedAt }: PusherTripEventReceived): Promise<void> {
+    const askedAt = fetchedAt ?? this._ask();
     if (this.isOnline) {
-      if (model.currentTrip === undefined) this._applyPendingTrips(model);
-      else await this._applyCurrentTrip(model.currentTrip, model.pendingTrips);
+      const current = model.currentTrip;
+      if (current?.status === 'cancelled') {
+        // A cancelled trip is never shown as the current one; if it is the one on screen, it ends here.
+        if (this._isTripOnScreen(current)) this._endTripOnScreen();
+        this._applyPendingTrips(model, askedAt);
+      } else if (current === undefined) {
+        if (fetchedAt !== undefined && this._tripGoneFromServer(fetchedAt)) {
+          log('The server no longer has the trip on screen: ended as cancelled');
+          this._endTripOnScreen();
+        }
+        this._applyPendingTrips(model, askedAt);
+      } else {
+        await this._applyCurrentTrip(current, model.pendingTrips, askedAt);
+      }
     }
     this._publish({ animateCurrentLatLng: false, animateSelectedTrip: false });
   }
 
-  private _applyPendingTrips(model: HomeModel): void {
+  private _isTripOnScreen(trip: TripModel): boolean {
+    const shown = this.state.selectedTrip?.id;
+    return shown !== undefined && shown === trip.id && !this.state.isCancelled;
+  }
+
+  /**
+   * A fetched situation without a current trip, asked for after the trip's stage was shown and with no stage step
+   * on its way, says the trip on screen is no longer the driver's (cancelled while the channel was away). Only a
+   * fetch tells: a snapshot may carry only part of the situation. An ended trip is over on the server anyway.
+   */
+  private _tripGoneFromServer(fetchedAt: number): boolean {
+    const state = this.state;
+    const underWay = state.isAccepted || state.isArrived || state.isStarted;
+    return underWay && !state.isCancelled && fetchedAt > this._shownAt && this._stepsUnderWay === 0;
+  }
+
+  private _applyPendingTrips(model: HomeModel, askedAt: number): void {
     const ids = (model.pendingTrips ?? []).map((trip) => trip.id);
     const state = this.state;
     const inStage = state.isAccepted || state.isArrived || state.isStarted || state.isEnded;
     const previewed = state.selectedTrip;
-    const vanished = !inStage && previewed !== undefined && !ids.includes(previewed.id);
+    // A list asked for before the offer was chosen cannot know it; one answered while the offer is being accepted
+    // no longer lists it because it is becoming the driver's.
+    const vanished =
+      askedAt > this._shownAt &&
+      this._stepsUnderWay === 0 &&
+      !inStage &&
+      previewed !== undefined &&
+      !ids.includes(previewed.id);
     if (ids.length === 0 || vanished) this._cancelAlert();
     if (vanished) {
       this.selectedTrip = undefined;
@@ -263,15 +355,21 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     });
   }
 
-  private async _applyCurrentTrip(trip: TripModel, pendingTrips: TripModel[] | undefined): Promise<void> {
+  private async _applyCurrentTrip(
+    trip: TripModel,
+    pendingTrips: TripModel[] | undefined,
+    askedAt: number,
+  ): Promise<void> {
     const pickup = pointOrZero(trip.pickupLat, trip.pickupLng);
     const dropoff = pointOrZero(trip.dropoffLat, trip.dropoffLng);
     // A coordinate that is not a number gives no line, but the trip's stage must still be shown.
-    const epoch = this._epoch;
     const route = pickup && dropoff ? await this._routePoints(pickup, dropoff) : [];
-    // A cancellation reset the screen while the route was on its way: the trip it shows is over.
-    if (epoch !== this._epoch) {
-      log('A trip view older than the last reset was dropped');
+    const stage = stageFromStatus(trip.status);
+    if (askedAt > this._shownAt) {
+      this._shownAt = askedAt;
+    } else if (!this._fillsMissingRoad(trip, stage, route)) {
+      // A newer stage, selection, reset or cancellation was shown while the route was on its way.
+      log('A trip view older than the trip shown was dropped');
       return;
     }
     this._publish({
@@ -279,20 +377,34 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       isLoading: false,
       polylineCoordinates: route,
       selectedTrip: trip,
-      isAccepted: trip.status === 'accepted',
-      isArrived: trip.status === 'driver_arrived',
-      isStarted: trip.status === 'in_progress',
-      isEnded: trip.status === 'completed',
+      ...stage,
       trips: pendingTrips,
       animateSelectedTrip: true,
     });
   }
 
+  /**
+   * An older view still serves when it only brings the road of the trip shown, in the stage shown, and no road is
+   * drawn yet (an offer accepted before its preview route came, its first snapshot answered before the acceptance).
+   */
+  private _fillsMissingRoad(trip: TripModel, stage: Stage, route: readonly GeoPoint[]): boolean {
+    const state = this.state;
+    return (
+      route.length > 0 &&
+      state.polylineCoordinates.length === 0 &&
+      this._isTripOnScreen(trip) &&
+      sameStage(stage, stageOf(state))
+    );
+  }
+
   private async _acceptTrip({ trip }: AcceptTripEvent): Promise<void> {
     this._cancelAlert();
+    // From here on the offer's own road, if still on its way, must not bring the offer back over the acceptance.
+    this._show();
     this._publish({ isTripLoading: true });
-    const result = await this.homeRepo.updateTripStatus('accepted', trip.id ?? 0);
+    const result = await this._stepUnderWay(() => this.homeRepo.updateTripStatus('accepted', trip.id ?? 0));
     if (result.kind === 'success') {
+      this._show();
       this._publish({ isTripLoading: false, isAccepted: true, selectedTrip: result.value });
       return;
     }
@@ -313,14 +425,35 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     return this.homeRepo.updateTripStatus(status, this.state.selectedTrip?.id ?? 0);
   }
 
-  /** One server call per stage; a failure keeps the stage and shows the server's message. */
+  /** Until a stage request is answered the server's trip may be between two stages. */
+  private async _stepUnderWay<T>(request: () => Promise<T>): Promise<T> {
+    this._stepsUnderWay++;
+    try {
+      return await request();
+    } finally {
+      this._stepsUnderWay--;
+    }
+  }
+
+  /**
+   * One server call per stage; a failure keeps the stage and shows the server's message. A refusal may mean the
+   * server's trip has moved on (cancelled by the rider unseen): the situation is fetched again to show it.
+   */
   private async _stageStep(status: string, onSuccess: (trip: TripModel) => HomeStateChanges): Promise<boolean> {
+    const epoch = this._epoch;
     this._publish({ isTripLoading: true });
-    const result = await this._updateSelectedTrip(status);
-    if (result.kind === 'failure') {
-      this._publish({ isTripLoading: false, error: result.message });
+    const result = await this._stepUnderWay(() => this._updateSelectedTrip(status));
+    if (epoch !== this._epoch) {
+      log(`The "${status}" answer came after the trip ended on screen: dropped`);
+      this._publish({ isTripLoading: false });
       return false;
     }
+    if (result.kind === 'failure') {
+      this._publish({ isTripLoading: false, error: result.message });
+      if (result.reason === 'rejected') await this.add(new RefreshPendingTripsEvent());
+      return false;
+    }
+    this._show();
     this._publish({ isTripLoading: false, ...onSuccess(result.value) });
     return true;
   }
@@ -367,8 +500,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this._publish({ error: result.message });
       return;
     }
-    this.selectedTrip = undefined;
-    this._publish({ isCancelled: true });
+    this._endTripOnScreen();
   }
 
   private async _tripCancelledRemotely({ tripId }: TripCancelledRemotelyEvent): Promise<void> {
@@ -378,8 +510,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         await this.add(new RefreshPendingTripsEvent());
         return;
       }
-      this.selectedTrip = undefined;
-      this._publish({ isCancelled: true });
+      this._endTripOnScreen();
     }
     await this.add(new RefreshPendingTripsEvent());
   }

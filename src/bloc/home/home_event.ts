@@ -55,10 +55,15 @@ export class LocateMeFromTrackingEvent extends HomeEvent {
   }
 }
 
+/**
+ * `fetchedAt`: the workflow's own count when it asked the server for `model` (a fetched list). A snapshot pushed on
+ * the channel has none: it is as new as its arrival.
+ */
 export class PusherTripEventReceived extends HomeEvent {
   constructor(
     readonly eventName: string,
     readonly model: HomeModel,
+    readonly fetchedAt?: number,
   ) {
     super();
   }
