@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { setUpBrowserTests } from './harness';
+import { signInToHome } from './home_walks';
 import {
   apiRequests,
   boxEntry,
@@ -14,12 +15,14 @@ import {
   DEMO_PHONE,
   lastSmsCode,
   openAuthFlow,
+  openCodePage,
   openSignIn,
   PHONE_VIEWPORT,
   resetStandIn,
   seedStorage,
   signedInDriverName,
   signInAsDemoDriver,
+  smsOutbox,
 } from './walks';
 
 const e2e = setUpBrowserTests();
@@ -37,7 +40,11 @@ const AR = {
   wrongCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة.',
   phoneVerification: 'التحقق من الهاتف',
   setYourNewPassword: 'قم بتعيين كلمة المرور الجديدة',
+  resendAgain: 'إعادة الإرسال',
 };
+// The HTTP frame's own failure text, English in both languages.
+const NO_INTERNET = 'No Internet Connection!';
+const PRIMARY_RGB = 'rgb(35, 78, 112)';
 
 /** Stores a language before the app's first line runs, as the language screen would have. */
 const storeLanguage = (page: Page, lang: 'ar' | 'en') => seedStorage(page, [boxEntry('lang', lang)]);
@@ -213,4 +220,166 @@ describe('how the pages look', () => {
       assert.deepEqual(e2e.pageErrors, []);
     });
   }
+});
+
+/** The computed `direction` of the element with the test id: how the browser lays its text out. */
+const writtenDirection = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((element) => getComputedStyle(element).direction);
+
+describe('messages in another language than the layout', () => {
+  test('the English failure text in the Arabic error dialog reads left to right, an Arabic one right to left', async () => {
+    const { page } = e2e;
+    await resetStandIn(e2e);
+    await openSignIn(e2e, page);
+    await page.route('**/api/driver-login', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('sign-in-phone').fill(DEMO_PHONE);
+    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('sign-in-submit').click();
+    const message = page.getByTestId('error-dialog-message');
+    await message.waitFor({ state: 'visible' });
+    assert.equal(await message.innerText(), NO_INTERNET);
+    assert.equal(await writtenDirection(page, 'error-dialog-message'), 'ltr');
+    await page.getByTestId('error-dialog-close').click();
+    await message.waitFor({ state: 'detached' });
+
+    await page.unrouteAll();
+    await page.getByTestId('sign-in-password').fill('not-his-password');
+    await page.getByTestId('sign-in-submit').click();
+    await message.waitFor({ state: 'visible' });
+    assert.equal(await message.innerText(), AR.wrongCredentials);
+    assert.equal(await writtenDirection(page, 'error-dialog-message'), 'rtl');
+  });
+
+  test('the snack bar of the Arabic home screen writes "No Internet Connection!" left to right', async () => {
+    await resetStandIn(e2e);
+    const page = await signInToHome(e2e, 'ar');
+    await page.route('**/api/driver/update-profile', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('online-toggle').click();
+    const text = page.getByTestId('snack-bar-text');
+    await text.waitFor({ state: 'visible' });
+    assert.equal(await text.innerText(), NO_INTERNET);
+    assert.equal(await writtenDirection(page, 'snack-bar-text'), 'ltr');
+    // The bar itself stays in the layout's direction.
+    assert.equal(await writtenDirection(page, 'snack-bar'), 'rtl');
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+});
+
+describe('keyboard and fingers', () => {
+  /** The element with the keyboard's focus: its test id, its outline and its own ring (box shadow). */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement;
+      const style = getComputedStyle(element);
+      return { testID: element.dataset.testid, outline: style.outlineStyle, ring: style.boxShadow };
+    });
+
+  test('the password field reached by Tab has no browser outline and draws its own primary border', async () => {
+    const { page } = e2e;
+    await openSignIn(e2e, page);
+    await page.getByTestId('sign-in-phone').focus();
+    await page.keyboard.press('Tab');
+    const field = await focused(page);
+    assert.deepEqual([field.testID, field.outline], ['sign-in-password', 'none']);
+    const border = await page
+      .getByTestId('sign-in-password')
+      .evaluate((input) => getComputedStyle(input.parentElement!).borderTopColor);
+    assert.equal(border, PRIMARY_RGB);
+
+    // Eye, link and button: no outline either, and a ring of their own while the keyboard is on them.
+    for (const testID of ['sign-in-password-eye', 'sign-in-forgot', 'sign-in-submit']) {
+      await page.keyboard.press('Tab');
+      const control = await focused(page);
+      assert.deepEqual([control.testID, control.outline], [testID, 'none']);
+      assert.ok(control.ring.includes(`${PRIMARY_RGB} 0px 0px 0px 4px`), `${testID} shows no ring: ${control.ring}`);
+    }
+  });
+
+  test('a click on the eye shows no ring: the ring marks the keyboard focus only', async () => {
+    const { page } = e2e;
+    await openSignIn(e2e, page);
+    await page.getByTestId('sign-in-password-eye').click();
+    const eye = await focused(page);
+    assert.deepEqual([eye.testID, eye.ring], ['sign-in-password-eye', 'none']);
+  });
+
+  test('Enter in the password field signs in', async () => {
+    const { page } = e2e;
+    await resetStandIn(e2e);
+    await openSignIn(e2e, page);
+    await page.getByTestId('sign-in-phone').fill(DEMO_PHONE);
+    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('sign-in-password').press('Enter');
+    await page.waitForURL(/\/home$/);
+    assert.equal(await signedInDriverName(page), DEMO_NAME);
+  });
+
+  test('Enter in the confirmation of the new password resets it and signs in', async () => {
+    const { page } = e2e;
+    await resetStandIn(e2e);
+    await openSignIn(e2e, page);
+    await openCodePage(page);
+    await page.getByTestId('otp-code').fill(await lastSmsCode(e2e));
+    await page.getByTestId('otp-code').press('Enter');
+    await page.getByTestId('otp-verify').click();
+    await page.getByTestId('new-password').fill('fresh-pass-1');
+    await page.getByTestId('new-password').press('Enter');
+    await page.getByTestId('confirm-password').fill('fresh-pass-1');
+    await page.getByTestId('confirm-password').press('Enter');
+    await page.waitForURL(/\/home$/);
+  });
+
+  test('the eye, the links and the back control are at least 44 × 44', async () => {
+    const { page } = e2e;
+    await openSignIn(e2e, page);
+    const sizes: Record<string, [number, number]> = {};
+    const measure = async (testID: string) => {
+      const box = (await page.getByTestId(testID).boundingBox())!;
+      sizes[testID] = [box.width, box.height];
+    };
+    for (const testID of ['sign-in-password-eye', 'sign-in-forgot', 'app-bar-back']) await measure(testID);
+    await openCodePage(page);
+    for (const testID of ['otp-resend', 'otp-code-places']) await measure(testID);
+    for (const [testID, [width, height]] of Object.entries(sizes)) {
+      assert.ok(width >= 44 && height >= 44, `${testID} is ${width} × ${height}`);
+    }
+  });
+
+  test('on a 320-wide screen the code field fits inside it', async () => {
+    const { page } = e2e;
+    await openSignIn(e2e, page);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openCodePage(page);
+    const places = (await page.getByTestId('otp-code-places').boundingBox())!;
+    assert.ok(
+      places.x >= 0 && places.x + places.width <= 320,
+      `the places span ${places.x} to ${places.x + places.width}`,
+    );
+    assert.ok(places.width > 6 * 30, `the places shrank to ${places.width}`);
+  });
+
+  test('"Resend again" texts a second code, then waits with a countdown before it works again', async () => {
+    const { page } = e2e;
+    await resetStandIn(e2e);
+    await openSignIn(e2e, page);
+    await openCodePage(page);
+    assert.equal((await smsOutbox(e2e)).length, 1);
+    const resend = page.getByTestId('otp-resend');
+    assert.equal(await page.getByTestId('otp-resend-text').innerText(), AR.resendAgain);
+    await resend.click();
+    await page.getByText(/^إعادة الإرسال بعد [01]:\d\d$/).waitFor({ state: 'visible' });
+    assert.equal(await resend.getAttribute('aria-disabled'), 'true');
+    assert.equal((await smsOutbox(e2e)).length, 2);
+    await resend.click({ force: true });
+    await page.waitForTimeout(300);
+    assert.equal((await smsOutbox(e2e)).length, 2, 'a tap during the wait sends nothing');
+    // The second code is the one that resets the password.
+    await page.getByTestId('otp-code').fill(await lastSmsCode(e2e));
+    await page.getByTestId('otp-verify').click();
+    await page.getByTestId('new-password').fill('fresh-pass-2');
+    await page.getByTestId('confirm-password').fill('fresh-pass-2');
+    await page.getByTestId('new-password-register').click();
+    await page.waitForURL(/\/home$/);
+    assert.deepEqual(e2e.pageErrors, []);
+  });
 });

@@ -89,3 +89,19 @@ export async function resetStandIn(e2e: BrowserTestFile): Promise<void> {
   const answer = await fetch(e2e.url('/dev/reset'), { method: 'POST' });
   assert.equal(answer.status, 200);
 }
+
+/** Every SMS the stand-in "sent", newest first. */
+export async function smsOutbox(e2e: BrowserTestFile): Promise<string[]> {
+  const answer = await fetch(e2e.url('/dev/sms'));
+  return ((await answer.json()) as { data: { text: string }[] }).data.map((sms) => sms.text);
+}
+
+/** From the open sign-in page through "Forget password?" and "Continue" to the code page. */
+export async function openCodePage(page: Page): Promise<void> {
+  await page.getByTestId('sign-in-forgot').click();
+  await page.getByTestId('forgot-phone').fill(DEMO_PHONE);
+  await page.getByTestId('forgot-continue').click();
+  await page.getByTestId('otp-code').waitFor({ state: 'visible' });
+  // The phone page leaves when the slide has ended: the code page stands still from then on.
+  await page.getByTestId('auth-page-2').waitFor({ state: 'detached' });
+}

@@ -125,6 +125,16 @@ export interface AppLocalizations {
   readonly locationServicesOff: string;
   readonly locationPermissionNeeded: string;
   readonly locationBrowserHint: string;
+
+  // Signed-out pages: the password's eye and the code's resend
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  /** "**" stands for the time left before "Resend again" works again, as m:ss. */
+  readonly resendAgainIn: string;
+
+  // Start-up refusing a server address that is not secure
+  readonly serverAddressRefusedTitle: string;
+  readonly serverAddressRefusedMessage: string;
 }
 
 import { AppLocalizationsAr } from './app_localizations_ar';

@@ -120,4 +120,15 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly locationPermissionNeeded =
     'يحتاج تطبيق تربيلي للسائق إلى موقعك ليعرض لك الرحلات القريبة. اسمح للتطبيق باستخدام الموقع، وسيتابع تلقائياً.';
   readonly locationBrowserHint = 'في المتصفح: اسمح لهذا الموقع باستخدام الموقع (الرمز في شريط العنوان).';
+
+  // Signed-out pages: the password's eye and the code's resend
+  readonly showPassword = 'إظهار كلمة المرور';
+  readonly hidePassword = 'إخفاء كلمة المرور';
+  readonly resendAgainIn = 'إعادة الإرسال بعد **';
+
+  // Start-up refusing a server address that is not secure
+  readonly serverAddressRefusedTitle = 'عنوان الخادم غير آمن';
+  readonly serverAddressRefusedMessage =
+    'لا يتصل هذا الإصدار من التطبيق بخادمه إلا عبر اتصال آمن (https)، والعنوان الذي بُني به غير آمن. ' +
+    'يرجى طلب نسخة مصحّحة من التطبيق من المشغّل.';
 }

@@ -120,4 +120,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly locationPermissionNeeded =
     'Tarbeli Driver needs your location to show you trips nearby. Allow location for this app; it goes on by itself.';
   readonly locationBrowserHint = 'In the browser: allow location for this site (the icon in the address bar).';
+
+  // Signed-out pages: the password's eye and the code's resend
+  readonly showPassword = 'Show password';
+  readonly hidePassword = 'Hide password';
+  readonly resendAgainIn = 'Resend again in **';
+
+  // Start-up refusing a server address that is not secure
+  readonly serverAddressRefusedTitle = 'Insecure server address';
+  readonly serverAddressRefusedMessage =
+    'This version of the app connects to its server only over a secure (https) connection, and the address it ' +
+    'was built with is not secure. Please ask the operator for a corrected version of the app.';
 }

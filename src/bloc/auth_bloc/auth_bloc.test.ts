@@ -1,3 +1,4 @@
+import { FakeClock } from '@/core/platform/clock/fake';
 import { type FakeKeyValueStore } from '@/core/platform/key_value_store/fake';
 import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
 import { ScreenStates } from '@/core/utils/enums';
@@ -9,12 +10,13 @@ import { openDataStore } from '@/test_support/store_fixture';
 import { LoginResponse } from '@/data/models/login_response';
 import { UserModel } from '@/data/models/user_model';
 
-import { AuthBloc } from './auth_bloc';
+import { AuthBloc, CODE_RESEND_WAIT_MS } from './auth_bloc';
 import {
   ChangeConfirmObscureEvent,
   ChangeObscureEvent,
   ForgetSetPasswordEvent,
   LoginEvent,
+  ResendCodeEvent,
   ResetPasswordEvent,
 } from './auth_event';
 import { AuthScreens, AuthState } from './auth_state';
@@ -273,5 +275,55 @@ describe('AuthBloc operations', () => {
     const restarted = new DataStore();
     await restarted.init();
     expect([restarted.hasToken, restarted.userInfo]).toEqual([false, undefined]);
+  });
+});
+
+describe('AuthBloc resending the code', () => {
+  let clock: FakeClock;
+
+  beforeEach(() => {
+    clock = new FakeClock();
+    bloc = new AuthBloc(repo, store, clock);
+    bloc.forgetPasswordParams.phone = '944000111';
+  });
+
+  it("asks for a code again under the code page's own tag, then waits a minute before the next", async () => {
+    const seen = record(bloc);
+    await bloc.add(new ResendCodeEvent());
+    expect(repo.calls).toEqual(['forget 944000111']);
+    expect(seen.map(stage)).toEqual(['verifyOtp:loading', 'verifyOtp:success']);
+    expect(bloc.codeResendWaitMs()).toBe(CODE_RESEND_WAIT_MS);
+
+    clock.advance(CODE_RESEND_WAIT_MS - 1);
+    expect(bloc.codeResendWaitMs()).toBe(1);
+    await bloc.add(new ResendCodeEvent());
+    expect(repo.calls).toHaveLength(1);
+
+    clock.advance(1);
+    expect(bloc.codeResendWaitMs()).toBe(0);
+    await bloc.add(new ResendCodeEvent());
+    expect(repo.calls).toEqual(['forget 944000111', 'forget 944000111']);
+  });
+
+  it('does not wait after a failed resend: the error goes out and it may be tried again at once', async () => {
+    repo.forgetAnswer = () => ApiResult.failure('No Internet Connection!', 'connection');
+    const seen = record(bloc);
+    await bloc.add(new ResendCodeEvent());
+    expect(seen.map(stage)).toEqual(['verifyOtp:loading', 'verifyOtp:error(No Internet Connection!)']);
+    expect(bloc.codeResendWaitMs()).toBe(0);
+    repo.forgetAnswer = () => ApiResult.success('sent');
+    await bloc.add(new ResendCodeEvent());
+    expect(repo.calls).toHaveLength(2);
+    expect(bloc.codeResendWaitMs()).toBe(CODE_RESEND_WAIT_MS);
+  });
+
+  it('sends one text for a double tap while the first resend is outstanding', async () => {
+    let answer!: (result: ApiResult<string>) => void;
+    repo.forgetAnswer = () => new Promise((resolve) => (answer = resolve));
+    const first = bloc.add(new ResendCodeEvent());
+    await bloc.add(new ResendCodeEvent());
+    answer(ApiResult.success('sent'));
+    await first;
+    expect(repo.calls).toEqual(['forget 944000111']);
   });
 });

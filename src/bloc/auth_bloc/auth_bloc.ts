@@ -1,6 +1,8 @@
 import { Bloc } from '@/core/bloc/bloc';
+import { type Clock, ClockToken } from '@/core/platform/clock/types';
 import { ScreenStates } from '@/core/utils/enums';
-import { errorText, logFailure } from '@/core/utils/log';
+import { errorText, log, logFailure } from '@/core/utils/log';
+import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type AuthRepo, type SignedInResponse } from '@/data/data_resource/remote_resource/repository/auth_repo';
@@ -11,10 +13,14 @@ import {
   ChangeObscureEvent,
   ForgetSetPasswordEvent,
   LoginEvent,
+  ResendCodeEvent,
   ResetPasswordEvent,
 } from './auth_event';
 import { ForgetPasswordParams, LoginParams } from '@/domain/models/auth_params';
 import { AuthScreens, AuthState } from './auth_state';
+
+/** How long "Resend again" waits after it has sent a code, so a driver cannot flood the phone with texts. */
+export const CODE_RESEND_WAIT_MS = 60_000;
 
 /** The sign-in state machine: one instance for the whole app, never reset. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
@@ -23,10 +29,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   // One flag for the sign-in password and the new-password page's first field.
   isObscure = true;
   isConfirmObscure = true;
+  // On the clock's monotonic scale: a change of the phone's time neither ends nor stretches the wait.
+  private resendAllowedAtMs: number | undefined;
+  private resending = false;
 
+  /** `clock`: the registry's, looked up when a resend first needs it. */
   constructor(
     private readonly authRepo: AuthRepo,
     private readonly store: DataStore = DataStore.instance,
+    private readonly clock?: Clock,
   ) {
     super(AuthState.initial());
     this.on(ChangeObscureEvent, (event) => this._changeObscure(event));
@@ -34,6 +45,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(LoginEvent, () => this._login());
     this.on(ForgetSetPasswordEvent, () => this._forgetPassword());
     this.on(ResetPasswordEvent, () => this._resetPassword());
+    this.on(ResendCodeEvent, () => this._resendCode());
+  }
+
+  /** How long before "Resend again" may send once more; 0 when it may now. Kept here, so it outlasts the page. */
+  codeResendWaitMs(): number {
+    if (this.resendAllowedAtMs === undefined) return 0;
+    return Math.max(0, this.resendAllowedAtMs - this._clock().monotonicMs());
   }
 
   private _changeObscure(event: ChangeObscureEvent): void {
@@ -56,6 +74,33 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private _forgetPassword(): Promise<void> {
     return this._request(AuthScreens.forgetPassword, () => this.authRepo.forgetPassword(this.forgetPasswordParams));
+  }
+
+  /**
+   * Tagged `verifyOtp`, the code page's own, so the phone page does not take it for its "Continue". The wait
+   * starts only once a code has gone out: a failed resend may be tried again at once.
+   */
+  private async _resendCode(): Promise<void> {
+    if (this.resending || this.codeResendWaitMs() > 0) {
+      log('⚠️ resend ignored: one is running or the wait has not run out');
+      return;
+    }
+    this.resending = true;
+    try {
+      await this._request(
+        AuthScreens.verifyOtp,
+        () => this.authRepo.forgetPassword(this.forgetPasswordParams),
+        () => {
+          this.resendAllowedAtMs = this._clock().monotonicMs() + CODE_RESEND_WAIT_MS;
+        },
+      );
+    } finally {
+      this.resending = false;
+    }
+  }
+
+  private _clock(): Clock {
+    return this.clock ?? sl.get(ClockToken);
   }
 
   private _resetPassword(): Promise<void> {

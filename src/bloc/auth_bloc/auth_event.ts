@@ -19,3 +19,5 @@ export class ChangeConfirmObscureEvent extends AuthEvent {
 export class LoginEvent extends AuthEvent {}
 export class ForgetSetPasswordEvent extends AuthEvent {}
 export class ResetPasswordEvent extends AuthEvent {}
+/** "Resend again" on the code page: the forgotten-password request once more, for the same phone. */
+export class ResendCodeEvent extends AuthEvent {}

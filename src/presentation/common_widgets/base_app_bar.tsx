@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import { AppIcon } from './app_icons';
 import { CustomText } from './custom_text';
+import { TapArea } from './tap_area';
 
 export interface BaseAppBarProps {
   title?: string;
@@ -22,10 +23,10 @@ export function BaseAppBar({ title = '', onBack }: BaseAppBarProps) {
       <View style={styles.title} pointerEvents="none">
         <CustomText text={title} size={18} weight={600} textAlign="center" maxLines={1} />
       </View>
-      <Pressable accessibilityRole="button" onPress={back} style={styles.back} testID="app-bar-back">
+      <TapArea onPress={back} style={styles.back} testID="app-bar-back">
         <AppIcon name="back" size={20} color={AppColors.black} testID="app-bar-back-arrow" />
         <CustomText text={texts.back} size={14} weight={500} maxLines={1} />
-      </Pressable>
+      </TapArea>
     </View>
   );
 }

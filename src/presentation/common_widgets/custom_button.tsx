@@ -3,6 +3,7 @@ import { type DimensionValue, Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import { CustomText } from './custom_text';
+import { FOCUS_RING, NO_BROWSER_OUTLINE, useFocusRing } from './tap_area';
 
 export interface CustomButtonProps {
   /** Runs on every tap: the button has no disabled state, so the caller decides whether to act. */
@@ -27,14 +28,19 @@ export function CustomButton({
   width = '100%',
   testID,
 }: CustomButtonProps) {
+  const ring = useFocusRing();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPressed}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       testID={testID}
       style={({ pressed }) => [
         styles.box,
         { backgroundColor: color, borderColor, height, width },
+        NO_BROWSER_OUTLINE,
+        ring.focusVisible ? FOCUS_RING : undefined,
         pressed ? styles.pressed : undefined,
       ]}
     >

@@ -3,6 +3,8 @@ import { type DimensionValue, Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/presentation/style/app_colors';
 
+import { FOCUS_RING, MIN_TAP_SIZE, NO_BROWSER_OUTLINE, useFocusRing } from './tap_area';
+
 export interface CustomInkWellContainerProps {
   child?: ReactNode;
   color?: string;
@@ -26,21 +28,34 @@ export function CustomInkWellContainer({
   isShadow = false,
   testID,
 }: CustomInkWellContainerProps) {
+  const ring = useFocusRing();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      hitSlop={tapSlop(height)}
       testID={testID}
       style={({ pressed }) => [
         styles.box,
         { backgroundColor: color, borderRadius: radius, height, width },
         isShadow ? styles.shadow : undefined,
+        NO_BROWSER_OUTLINE,
+        ring.focusVisible ? FOCUS_RING : undefined,
         pressed ? styles.pressed : undefined,
       ]}
     >
       {child}
     </Pressable>
   );
+}
+
+/** A box drawn lower than a finger's tap (the error dialog's 42-high "close") is hit a little beyond its edges. */
+function tapSlop(height: DimensionValue | undefined): { top: number; bottom: number } | undefined {
+  if (typeof height !== 'number' || height >= MIN_TAP_SIZE) return undefined;
+  const spare = Math.ceil((MIN_TAP_SIZE - height) / 2);
+  return { top: spare, bottom: spare };
 }
 
 const styles = StyleSheet.create({

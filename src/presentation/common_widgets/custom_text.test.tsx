@@ -45,10 +45,20 @@ describe('CustomText', () => {
     ['ar', 'rtl', 'right', 'left'],
     ['en', 'ltr', 'left', 'right'],
   ] as const)('in %s writes %s and puts start on the %s, end on the %s', (locale, direction, start, end) => {
-    const { rerender } = renderWithApp(<CustomText text="x" testID="text" />, { locale });
+    const { rerender } = renderWithApp(<CustomText text="12:30" testID="text" />, { locale });
     expect(style()).toMatchObject({ writingDirection: direction, textAlign: start });
-    rerender(<CustomText text="x" textAlign="end" testID="text" />);
+    rerender(<CustomText text="12:30" textAlign="end" testID="text" />);
     expect(style().textAlign).toBe(end);
+  });
+
+  // "!No Internet Connection" was the fault: an English message written right to left in the Arabic layout.
+  it.each([
+    ['an English message in Arabic', 'ar', 'No Internet Connection!', 'ltr', 'right'],
+    ['an Arabic text in English', 'en', 'حدث خطأ ما', 'rtl', 'left'],
+    ['an Arabic text in Arabic', 'ar', 'حدث خطأ ما', 'rtl', 'right'],
+  ] as const)('writes %s in its own direction, standing where the layout puts it', (_case, locale, text, own, side) => {
+    renderWithApp(<CustomText text={text} testID="text" />, { locale });
+    expect(style()).toMatchObject({ writingDirection: own, textAlign: side });
   });
 });
 

@@ -16,7 +16,7 @@ export interface CustomTextProps {
   color?: string;
   /** At most this many lines; ignored when the overflow is "visible". */
   maxLines?: number;
-  /** Without one, the text stands at the start edge of the reading direction. */
+  /** Without one, the text stands at the start edge of the layout's reading direction. */
   textAlign?: TextAlign;
   overflow?: TextOverflow;
   /** Replaces size, weight and colour; the font family stays the app's. */
@@ -35,7 +35,7 @@ export function CustomText({
   style,
   testID,
 }: CustomTextProps) {
-  const direction = useTextDirectionStyle(textAlign);
+  const direction = useTextDirectionStyle(text, textAlign);
   // Sizes are design units; texts follow the screen's width against the design size.
   const fontSize = useScale().sp(size);
   const ownStyle: TextStyle = style

@@ -139,6 +139,34 @@ describe('CustomTextFormField', () => {
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
   });
 
+  it('draws its own focus look, a primary border, which a failed check overrides', () => {
+    const validate = renderForm();
+    const field = () => screen.getByTestId('first');
+    const box = () => StyleSheet.flatten(field().parent!.parent!.props.style);
+    act(() => fireEvent(field(), 'focus'));
+    expect(box()).toMatchObject({ borderWidth: 2, borderColor: AppColors.primaryColor });
+    validate();
+    expect(box()).toMatchObject({ borderWidth: 1, borderColor: AppColors.errorColor });
+    fireEvent.changeText(field(), '9');
+    act(() => fireEvent(field(), 'blur'));
+    expect(box()).toMatchObject({ borderWidth: 2, borderColor: AppColors.lightGrey });
+  });
+
+  it('submits on the keyboard action key instead of moving on, when told to', () => {
+    const onSubmitted = jest.fn();
+    renderWithApp(
+      <>
+        <CustomTextFormField onSubmitted={onSubmitted} returnKeyType="go" testID="first" />
+        <CustomTextFormField testID="second" />
+      </>,
+    );
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent(screen.getByTestId('first'), 'submitEditing');
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+    expect(focus).not.toHaveBeenCalled();
+    focus.mockRestore();
+  });
+
   it('moves to the next field of its form on the keyboard action key', () => {
     renderForm();
     const [first, second] = screen.UNSAFE_getAllByType(TextInput).map((input) => input.instance as TextInput);

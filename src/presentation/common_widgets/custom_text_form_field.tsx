@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
+  Platform,
   type ReturnKeyTypeOptions,
   StyleSheet,
   TextInput,
@@ -16,6 +17,7 @@ import { cairoFont } from '@/presentation/style/fonts';
 import { CustomText } from './custom_text';
 import { type LayoutDirection, useLayoutDirection, resolveTextAlign } from './direction';
 import { type FormField, useEnclosingForm } from './form';
+import { NO_BROWSER_OUTLINE } from './tap_area';
 
 /** Says what is wrong with a text, or nothing when it passes. */
 export type FieldValidator = (value: string) => string | null | undefined;
@@ -52,6 +54,8 @@ export interface CustomTextFormFieldProps {
   inputMode?: TextInputProps['inputMode'];
   /** The keyboard's action key: "next" moves to the form's following field. */
   returnKeyType?: ReturnKeyTypeOptions;
+  /** Runs on the keyboard's action key (Enter in a browser) instead of moving on: the last field submits. */
+  onSubmitted?: () => void;
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   testID?: string;
@@ -83,6 +87,7 @@ export function CustomTextFormField({
   keyboardType = 'default',
   inputMode,
   returnKeyType = 'next',
+  onSubmitted,
   autoComplete,
   textContentType,
   testID,
@@ -94,6 +99,7 @@ export function CustomTextFormField({
   const [ownText, setOwnText] = useState(initialValue);
   const text = value ?? ownText;
   const [error, setError] = useState<string | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
 
   // The form calls in at any time; it must see the newest text and check.
   const latest = useRef({ text, validator });
@@ -117,12 +123,21 @@ export function CustomTextFormField({
   };
 
   const onSubmitEditing = () => {
+    if (onSubmitted) {
+      onSubmitted();
+      return;
+    }
     if (returnKeyType === 'next' && form?.focusNext(field)) return;
     input.current?.blur();
   };
 
   const failed = error !== undefined;
-  const borderColor = failed ? AppColors.errorColor : (fillColor ?? AppColors.lightGrey);
+  // The border is the field's focus look, so the browser's own outline is turned off on the input.
+  const borderColor = failed
+    ? AppColors.errorColor
+    : focused
+      ? AppColors.primaryColor
+      : (fillColor ?? AppColors.lightGrey);
   const multiline = maxLines > 1;
   const textStyle: TextStyle = {
     ...AppTextStyle.getRegularStyle(AppColors.black, 14),
@@ -146,6 +161,7 @@ export function CustomTextFormField({
           { direction, backgroundColor: fillColor ?? AppColors.white, borderColor, borderWidth: failed ? 1 : 2 },
           failed ? styles.failedBox : undefined,
         ]}
+        {...webDirection(direction)}
       >
         {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
         <TextInput
@@ -154,7 +170,9 @@ export function CustomTextFormField({
           value={text}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmitEditing}
-          submitBehavior={multiline ? 'newline' : 'submit'}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          submitBehavior={multiline ? 'newline' : onSubmitted ? 'blurAndSubmit' : 'submit'}
           returnKeyType={returnKeyType}
           placeholder={hintText}
           placeholderTextColor={hintColor}
@@ -170,7 +188,7 @@ export function CustomTextFormField({
           textContentType={textContentType}
           cursorColor={AppColors.cursorColor}
           selectionColor={AppColors.cursorColor}
-          style={[styles.input, prefixIcon ? styles.inputAfterPrefix : undefined, textStyle]}
+          style={[styles.input, prefixIcon ? styles.inputAfterPrefix : undefined, NO_BROWSER_OUTLINE, textStyle]}
           accessibilityLabel={label ?? hintText}
         />
         {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
@@ -182,6 +200,15 @@ export function CustomTextFormField({
       ) : null}
     </View>
   );
+}
+
+/**
+ * react-native-web turns start and end into sides by the surrounding language, not by the row's own
+ * `direction`; its `dir` attribute tells it, so the "+963" of a left-to-right phone row in the Arabic layout
+ * keeps its padding on the left.
+ */
+function webDirection(direction: LayoutDirection): object {
+  return Platform.OS === 'web' ? { dir: direction } : {};
 }
 
 function showCheck(
@@ -202,8 +229,8 @@ const styles = StyleSheet.create({
   failedBox: { margin: 1 },
   prefix: { paddingStart: 12, justifyContent: 'center' },
   suffix: { paddingEnd: 12, justifyContent: 'center' },
-  // The rounded border is the field's focus look; a browser's own outline would cut across it.
-  input: { flex: 1, paddingStart: 15, paddingEnd: 12, paddingVertical: 12, minHeight: 48, outlineWidth: 0 },
+  // A browser input keeps its own width unless told it may shrink, and would push the suffix out of the box.
+  input: { flex: 1, minWidth: 0, paddingStart: 15, paddingEnd: 12, paddingVertical: 12, minHeight: 48 },
   inputAfterPrefix: { paddingStart: 8 },
   error: { marginTop: 6, paddingHorizontal: 4 },
 });

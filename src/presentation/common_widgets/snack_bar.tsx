@@ -26,7 +26,7 @@ export function useSnackBar(bottom: number) {
       accessibilityLiveRegion="polite"
       testID="snack-bar"
     >
-      <CustomText text={message.text} color={AppColors.white} maxLines={3} />
+      <CustomText text={message.text} color={AppColors.white} maxLines={3} testID="snack-bar-text" />
     </View>
   ) : null;
   return { show, element };

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { type LocationUnavailable } from '@/core/platform/location/types';
+import { InsecureServerAddressError } from '@/core/utils/server_address_check';
 
 import { StartupGate, type StartupWaits } from './startup_gate';
 
@@ -27,6 +28,15 @@ describe('StartupGate', () => {
     expect(screen.getByText('The app cannot start')).toBeTruthy();
     expect(screen.getByText('تعذّر تشغيل التطبيق')).toBeTruthy();
     expect(screen.getByText('BASE_URL is missing from the configuration (.env)')).toBeTruthy();
+  });
+
+  it('says in both languages that a release build refuses its insecure server address, naming it', async () => {
+    await gate(() => Promise.reject(new InsecureServerAddressError('http://api.tarbeli.example/')));
+    expect(screen.queryByTestId('the app')).toBeNull();
+    expect(screen.getByTestId('server-address-refused')).toBeTruthy();
+    expect(screen.getByText('Insecure server address')).toBeTruthy();
+    expect(screen.getByText('عنوان الخادم غير آمن')).toBeTruthy();
+    expect(screen.getByText('http://api.tarbeli.example/')).toBeTruthy();
   });
 
   it.each<[LocationUnavailable, string]>([

@@ -3,14 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { type LocationUnavailable } from '@/core/platform/location/types';
 import { errorText } from '@/core/utils/log';
+import { InsecureServerAddressError } from '@/core/utils/server_address_check';
 import { AppLocaleProvider } from '@/l10n/app_locale_provider';
 import { lookupAppLocalizations, supportedLanguages } from '@/l10n/app_localizations';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import { LocationRequiredScreen } from './location_required_screen';
+import { ServerAddressRefusedScreen } from './server_address_refused_screen';
 
-type Startup = { stage: 'starting' } | { stage: 'ready' } | { stage: 'failed'; message: string };
+type Startup = { stage: 'starting' } | { stage: 'ready' } | { stage: 'failed'; error: unknown };
 
 /** What start-up is waiting for right now, as it tells it. */
 export interface StartupWaits {
@@ -38,11 +40,14 @@ export function StartupGate({ start, waits = NO_WAITS, children }: StartupGatePr
   useEffect(() => {
     start().then(
       () => setStartup({ stage: 'ready' }),
-      (error: unknown) => setStartup({ stage: 'failed', message: errorText(error) }),
+      (error: unknown) => setStartup({ stage: 'failed', error }),
     );
   }, [start]);
   if (startup.stage === 'ready') return children;
   if (startup.stage === 'starting') return wait ? <LocationRequiredScreen wait={wait} /> : null;
+  if (startup.error instanceof InsecureServerAddressError) {
+    return <ServerAddressRefusedScreen address={startup.error.address} />;
+  }
   // No language has been chosen yet: the texts of every one, centred, each reading in its own direction.
   return (
     <AppLocaleProvider language="en">
@@ -58,7 +63,7 @@ export function StartupGate({ start, waits = NO_WAITS, children }: StartupGatePr
           />
         ))}
         <View style={styles.gap} />
-        <CustomText text={startup.message} color={AppColors.darkGrey} textAlign="center" maxLines={6} />
+        <CustomText text={errorText(startup.error)} color={AppColors.darkGrey} textAlign="center" maxLines={6} />
       </View>
     </AppLocaleProvider>
   );

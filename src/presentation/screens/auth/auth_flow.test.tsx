@@ -6,6 +6,8 @@ import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { ForgetSetPasswordEvent } from '@/bloc/auth_bloc/auth_event';
 import { FakeBackgroundServiceHost } from '@/core/platform/background_service/fake';
 import { BackgroundServiceHostToken } from '@/core/platform/background_service/types';
+import { FakeClock } from '@/core/platform/clock/fake';
+import { ClockToken } from '@/core/platform/clock/types';
 import { sl } from '@/core/utils/service_locator_di';
 import { type DataStore } from '@/data/data_resource/local_resource/data_store';
 import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
@@ -72,9 +74,12 @@ let repo: QueuedAuthRepo;
 let bloc: AuthBloc;
 let host: RecordingServiceHost;
 let store: DataStore;
+let clock: FakeClock;
 
 beforeEach(async () => {
   store = await openDataStore();
+  clock = new FakeClock();
+  sl.registerSingleton(ClockToken, clock);
   host = new RecordingServiceHost();
   sl.registerSingleton(BackgroundServiceHostToken, host);
   repo = new QueuedAuthRepo();
@@ -111,6 +116,18 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 
 function toSignIn() {
   press('welcome-log-in');
+}
+
+/** Through the phone page (its code request answered) to the code page. */
+async function toCodePage(locale: 'ar' | 'en' = 'ar') {
+  renderFlow(locale);
+  toSignIn();
+  press('sign-in-forgot');
+  type('forgot-phone', '944000111');
+  repo.answerWith(ApiResult.success('sent'));
+  press('forgot-continue');
+  await pageSlideDone();
+  expect(screen.getByText(locale === 'ar' ? ar.phoneVerification : en.phoneVerification)).toBeTruthy();
 }
 
 describe('AuthFlow pager', () => {
@@ -311,17 +328,6 @@ describe('digits typed on an Arabic keyboard', () => {
 });
 
 describe('the forgotten-password road', () => {
-  async function toCodePage() {
-    renderFlow();
-    toSignIn();
-    press('sign-in-forgot');
-    type('forgot-phone', '944000111');
-    repo.answerWith(ApiResult.success('sent'));
-    press('forgot-continue');
-    await pageSlideDone();
-    expect(screen.getByText(ar.phoneVerification)).toBeTruthy();
-  }
-
   it('stays on the phone page with the error dialog when the code request fails', async () => {
     renderFlow();
     toSignIn();
@@ -366,6 +372,112 @@ describe('the forgotten-password road', () => {
     press('new-password-register');
     expect(screen.getByText(message)).toBeTruthy();
     expect(repo.calls).toEqual(['forget 944000111']);
+  });
+});
+
+describe('"Resend again" on the code page', () => {
+  const resendText = () => screen.getByTestId('otp-resend-text');
+  const resendDisabled = () => screen.getByTestId('otp-resend').props.accessibilityState?.disabled;
+  const tick = (ms: number) => act(async () => clock.advance(ms));
+
+  it.each([
+    ['ar', ar, 'إعادة الإرسال بعد 1:00', 'إعادة الإرسال بعد 0:59'],
+    ['en', en, 'Resend again in 1:00', 'Resend again in 0:59'],
+  ] as const)(
+    '(%s) sends the code again, then counts a minute down before it works again',
+    async (locale, texts, full, less) => {
+      await toCodePage(locale);
+      repo.answerWith(ApiResult.success('sent again'));
+      press('otp-resend');
+      await pageSlideDone();
+      expect(repo.calls).toEqual(['forget 944000111', 'forget 944000111']);
+      expect(resendText()).toHaveTextContent(full);
+      expect(resendDisabled()).toBe(true);
+      press('otp-resend');
+      await tick(1_000);
+      expect(resendText()).toHaveTextContent(less);
+      await tick(59_000);
+      expect(resendText()).toHaveTextContent(texts.resendAgain);
+      expect(resendDisabled()).toBe(false);
+      expect(repo.calls).toHaveLength(2);
+    },
+  );
+
+  it('shows a failed resend in the error dialog and leaves the control usable', async () => {
+    await toCodePage();
+    repo.answerWith(ApiResult.failure('No Internet Connection!', 'connection'));
+    press('otp-resend');
+    await pageSlideDone();
+    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent('No Internet Connection!');
+    press('error-dialog-close');
+    await pageSlideDone();
+    expect(resendText()).toHaveTextContent(ar.resendAgain);
+    expect(resendDisabled()).toBe(false);
+    // Still on the code page.
+    expect(screen.getByText(ar.phoneVerification)).toBeTruthy();
+  });
+
+  it('keeps the wait running when the page is built again', async () => {
+    await toCodePage();
+    repo.answerWith(ApiResult.success('sent again'));
+    press('otp-resend');
+    await pageSlideDone();
+    await tick(20_000);
+    type('otp-code', '654321');
+    press('otp-verify');
+    finishAnimations();
+    press('app-bar-back');
+    finishAnimations();
+    expect(resendText()).toHaveTextContent('إعادة الإرسال بعد 0:40');
+  });
+});
+
+describe('the keyboard action key (Enter)', () => {
+  it('on the sign-in password field signs in', async () => {
+    renderFlow();
+    toSignIn();
+    type('sign-in-phone', '944000111');
+    fireEvent(screen.getByTestId('sign-in-phone'), 'submitEditing');
+    expect(repo.calls).toEqual([]);
+    type('sign-in-password', 'captain123');
+    repo.answerWith(ApiResult.failure('refused', 'rejected'));
+    fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    await pageSlideDone();
+    expect(repo.calls).toEqual(['login 944000111/captain123']);
+  });
+
+  it('on an empty sign-in password field shows the required message and sends nothing', () => {
+    renderFlow();
+    toSignIn();
+    type('sign-in-phone', '944000111');
+    fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing');
+    expect(screen.getByText(ar.fillFieldPlease)).toBeTruthy();
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('on the phone page asks for the code', async () => {
+    renderFlow();
+    toSignIn();
+    press('sign-in-forgot');
+    type('forgot-phone', '944000111');
+    repo.answerWith(ApiResult.failure('refused', 'rejected'));
+    fireEvent(screen.getByTestId('forgot-phone'), 'submitEditing');
+    await pageSlideDone();
+    expect(repo.calls).toEqual(['forget 944000111']);
+  });
+
+  it('on the confirmation field of the new password resets it', async () => {
+    await toCodePage();
+    type('otp-code', '654321');
+    press('otp-verify');
+    finishAnimations();
+    type('new-password', 'fresh-pass');
+    fireEvent(screen.getByTestId('new-password'), 'submitEditing');
+    type('confirm-password', 'fresh-pass');
+    repo.answerWith(ApiResult.failure('refused', 'rejected'));
+    fireEvent(screen.getByTestId('confirm-password'), 'submitEditing');
+    await pageSlideDone();
+    expect(repo.calls).toEqual(['forget 944000111', 'reset 944000111/fresh-pass/654321']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { type AuthScreens, type AuthState } from '@/bloc/auth_bloc/auth_state';
@@ -16,6 +16,7 @@ import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { CustomTextFormField } from '@/presentation/common_widgets/custom_text_form_field';
 import { ErrorDialog } from '@/presentation/common_widgets/dialog/error_dialog';
 import { LoadingDialog } from '@/presentation/common_widgets/dialog/loading_dialog';
+import { TapArea } from '@/presentation/common_widgets/tap_area';
 import { AppColors } from '@/presentation/style/app_colors';
 import { AppTextStyle } from '@/presentation/style/app_text_style';
 
@@ -102,11 +103,13 @@ export function useAuthOutcome(bloc: AuthBloc, tag: AuthScreens, onSuccess: () =
 
 export interface PhoneFieldProps {
   onChanged: (value: string) => void;
+  /** When given, the keyboard's action key (Enter) submits the page's form instead of moving on. */
+  onSubmitted?: () => void;
   testID?: string;
 }
 
 /** The phone input of the sign-in and forgotten-password pages. */
-export function PhoneField({ onChanged, testID }: PhoneFieldProps) {
+export function PhoneField({ onChanged, onSubmitted, testID }: PhoneFieldProps) {
   const texts = useAppLocalizations();
   return (
     <CustomTextFormField
@@ -120,6 +123,8 @@ export function PhoneField({ onChanged, testID }: PhoneFieldProps) {
       inputMode="tel"
       validator={requiredRule(texts)}
       onChanged={onChanged}
+      returnKeyType={onSubmitted ? 'go' : 'next'}
+      onSubmitted={onSubmitted}
       testID={testID}
     />
   );
@@ -133,6 +138,8 @@ export interface PasswordFieldProps {
   validator: (value: string) => string | undefined;
   /** "password" for the sign-in, "new-password" for a chosen one (lets password managers help). */
   autoComplete: 'password' | 'new-password';
+  /** When given, the keyboard's action key (Enter) submits the page's form instead of moving on. */
+  onSubmitted?: () => void;
   testID?: string;
 }
 
@@ -144,28 +151,33 @@ export function PasswordField({
   onChanged,
   validator,
   autoComplete,
+  onSubmitted,
   testID,
 }: PasswordFieldProps) {
+  const texts = useAppLocalizations();
   return (
     <CustomTextFormField
       hintText={hintText}
       obscureText={hidden}
       suffixIcon={
-        <Pressable
+        // The drawing stays 22 across; the area around it takes the tap.
+        <TapArea
           onPress={onToggle}
-          accessibilityRole="button"
+          accessibilityLabel={hidden ? texts.showPassword : texts.hidePassword}
           accessibilityState={{ checked: !hidden }}
-          hitSlop={8}
+          style={styles.eye}
           testID={testID ? `${testID}-eye` : undefined}
         >
           <AppIcon name={hidden ? 'eye' : 'eyeOff'} size={22} color={AppColors.grey} />
-        </Pressable>
+        </TapArea>
       }
       validator={validator}
       formatInput={asciiDigits}
       onChanged={onChanged}
       autoComplete={autoComplete}
       textContentType={autoComplete === 'password' ? 'password' : 'newPassword'}
+      returnKeyType={onSubmitted ? 'go' : 'next'}
+      onSubmitted={onSubmitted}
       testID={testID}
     />
   );
@@ -174,4 +186,6 @@ export function PasswordField({
 const styles = StyleSheet.create({
   // A dialling code reads left to right in both languages ("+963", never "963+").
   prefix: { ...AppTextStyle.getMediumStyle(AppColors.black, 14), writingDirection: 'ltr' },
+  // Round, so its focus ring circles the eye; the field's end padding is already beside it.
+  eye: { borderRadius: 22, marginEnd: -2 },
 });

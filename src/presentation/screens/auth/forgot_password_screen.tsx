@@ -29,6 +29,7 @@ export function ForgotPasswordScreen({ moves }: { moves: PageMoves }) {
             onChanged={(value) => {
               if (value) bloc.forgetPasswordParams.phone = value;
             }}
+            onSubmitted={sendCode}
             testID="forgot-phone"
           />
         </View>

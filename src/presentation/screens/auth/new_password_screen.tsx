@@ -59,6 +59,7 @@ export function NewPasswordScreen({ moves }: { moves: PageMoves }) {
             onToggle={() => void bloc.add(new ChangeConfirmObscureEvent())}
             validator={matchesNewPassword}
             autoComplete="new-password"
+            onSubmitted={register}
             testID="confirm-password"
           />
         </View>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChangeObscureEvent, LoginEvent } from '@/bloc/auth_bloc/auth_event';
 import { AuthScreens } from '@/bloc/auth_bloc/auth_state';
@@ -9,6 +9,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { LocationServiceHelper } from '@/location_handler';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { Form, useForm } from '@/presentation/common_widgets/form';
+import { TapArea } from '@/presentation/common_widgets/tap_area';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import { FORGOT_PASSWORD_PAGE, WELCOME_PAGE } from './auth_pages';
@@ -71,19 +72,20 @@ export function SignInScreen({ moves }: { moves: PageMoves }) {
             }}
             validator={required}
             autoComplete="password"
+            onSubmitted={signIn}
             testID="sign-in-password"
           />
         </View>
       </Form>
       <View style={styles.forgotRow}>
-        <Pressable
+        <TapArea
           style={styles.forgot}
           onPress={() => moves.jumpToPage(FORGOT_PASSWORD_PAGE)}
           accessibilityRole="link"
           testID="sign-in-forgot"
         >
           <CustomText text={texts.forgetPassword} size={14} weight={500} color={AppColors.primaryColor} />
-        </Pressable>
+        </TapArea>
       </View>
       <AuthPageButton text={texts.signIn} onPressed={signIn} testID="sign-in-submit" />
     </AuthPage>
@@ -93,6 +95,7 @@ export function SignInScreen({ moves }: { moves: PageMoves }) {
 const styles = StyleSheet.create({
   field: { marginTop: 20 },
   // At the right edge in both languages: a left-to-right row whatever the reading direction.
-  forgotRow: { direction: 'ltr', flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  forgot: { paddingVertical: 4 },
+  // The link's tap area is taller than its line; the row gives back the difference so the page keeps its spacing.
+  forgotRow: { direction: 'ltr', flexDirection: 'row', justifyContent: 'flex-end', marginTop: 2, marginBottom: -10 },
+  forgot: { paddingHorizontal: 4 },
 });
