@@ -24,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.tarbeli.driver',
     // The incoming-call library asks for the microphone; the app never records.
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // No cloud or adb backup; the store files are also kept out of transfers (plugins/with_release_security.js).
+    allowBackup: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   ios: {
@@ -39,7 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-router',
-    'expo-secure-store',
+    // Its own backup rules would be replaced by ours, which keep out the box as well as the secure store.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     [
       'expo-location',
       {
@@ -56,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@maplibre/maplibre-react-native',
     './plugins/with_location_foreground_service.js',
     './plugins/with_link_queries.js',
+    './plugins/with_single_push_service.js',
+    './plugins/with_release_security.js',
   ],
   experiments: {
     typedRoutes: false,

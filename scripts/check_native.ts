@@ -12,6 +12,14 @@ const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
 /** What prebuild reads: the app config, its local plugins and what they copy, and the package description. */
 const PREBUILD_INPUTS = ['package.json', 'app.config.ts', 'tsconfig.json', 'babel.config.js', 'plugins', 'assets'];
 const NOTIFEE_FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
+// expo-notifications' FCM service, as its library manifest names it (relative to its namespace).
+const EXPO_NOTIFICATIONS_MANIFEST = path.join('node_modules', 'expo-notifications', 'android', 'src', 'main');
+const EXPO_FCM_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+/** What the backup and transfer rules must keep out: the MMKV box and the secure store's file. */
+const STORE_EXCLUSIONS = [
+  '<exclude domain="file" path="mmkv"/>',
+  '<exclude domain="sharedpref" path="SecureStore.xml"/>',
+];
 const KEEP = process.argv.includes('--keep');
 // Metro only bundles files under the project; .expo/ is the project's own ignored scratch folder.
 const ADAPTERS_ENTRY = path.join(PROJECT_ROOT, '.expo', 'check_native_adapters.js');
@@ -97,7 +105,58 @@ function checkPrebuild(projectDir: string): Check[] {
   const permission = (name: string) => new RegExp(`<uses-permission android:name="android.permission.${name}"\\s*/>`);
   const removed = (name: string) =>
     new RegExp(`<uses-permission android:name="android.permission.${name}" tools:node="remove"\\s*/>`);
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  const attribute = (tag: string, name: string) => tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
+  const xmlResource = (reference: string | undefined) => {
+    const name = reference?.match(/^@xml\/(\w+)$/)?.[1];
+    const file = name ? path.join(appDir, 'src', 'main', 'res', 'xml', `${name}.xml`) : undefined;
+    return file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  };
+  const excludesStores = (xml: string) => STORE_EXCLUSIONS.every((rule) => xml.includes(rule));
+  const backupRules = xmlResource(attribute(application, 'android:fullBackupContent'));
+  const extractionRules = xmlResource(attribute(application, 'android:dataExtractionRules'));
+  const section = (xml: string, name: string) => xml.match(new RegExp(`<${name}>[\\s\\S]*?</${name}>`))?.[0] ?? '';
+  // The debug overlays the template ships: cleartext for Metro and a loopback stand-in, in debug builds only.
+  const debugCleartext = ['debug', 'debugOptimized'].every((variant) => {
+    const overlay = path.join(appDir, 'src', variant, 'AndroidManifest.xml');
+    const tag = fs.existsSync(overlay)
+      ? (fs.readFileSync(overlay, 'utf8').match(/<application\b[^>]*>/)?.[0] ?? '')
+      : '';
+    return (
+      attribute(tag, 'android:usesCleartextTraffic') === 'true' &&
+      attribute(tag, 'tools:replace')?.includes('android:usesCleartextTraffic') === true
+    );
+  });
+  const expoLibraryManifest = fs.readFileSync(
+    path.join(PROJECT_ROOT, EXPO_NOTIFICATIONS_MANIFEST, 'AndroidManifest.xml'),
+    'utf8',
+  );
   return [
+    {
+      name: 'release refuses cleartext traffic (usesCleartextTraffic false in the main manifest)',
+      ok: attribute(application, 'android:usesCleartextTraffic') === 'false',
+    },
+    { name: 'debug builds may use cleartext (their overlay replaces it with true)', ok: debugCleartext },
+    {
+      name: 'no cloud or adb backup (allowBackup false)',
+      ok: attribute(application, 'android:allowBackup') === 'false',
+    },
+    {
+      name: 'backup rules (Android 11 and lower) keep out the box and the secure store',
+      ok: excludesStores(backupRules),
+    },
+    {
+      name: 'data extraction rules (Android 12+) keep them out of cloud backups and device transfers',
+      ok:
+        excludesStores(section(extractionRules, 'cloud-backup')) &&
+        excludesStores(section(extractionRules, 'device-transfer')),
+    },
+    {
+      name: "expo-notifications' FCM service removed, so pushes reach React Native Firebase only",
+      ok:
+        expoLibraryManifest.includes('android:name=".service.ExpoFirebaseMessagingService"') &&
+        new RegExp(`<service android:name="${EXPO_FCM_SERVICE}" tools:node="remove"\\s*/>`).test(manifest),
+    },
     {
       name: "notifee's foreground service has type location (tools:replace over its shortService)",
       ok:

@@ -22,6 +22,8 @@ import { FakeScreenOrientation } from '@/core/platform/screen_orientation/fake';
 import { ScreenOrientationToken } from '@/core/platform/screen_orientation/types';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { SecureStoreToken } from '@/core/platform/secure_store/types';
+import { DevicePushToken } from '@/core/notifications/device_push_token';
+import { InsecureServerAddressError } from '@/core/utils/server_address_check';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 
@@ -169,6 +171,41 @@ describe('main', () => {
     const { interfaceReady } = await main({ configuration });
     await expect(interfaceReady).resolves.toBeUndefined();
     expect(fakes.realtime.connected).toBe(true);
+  });
+
+  it('asks for the push token without waiting for it, and holds it for sign-in once it comes', async () => {
+    const fakes = registerFakes();
+    let answer: (token: string) => void = () => undefined;
+    fakes.push.getToken = () => new Promise<string>((resolve) => (answer = resolve));
+    const { interfaceReady } = await main({ configuration });
+    await interfaceReady;
+    expect(fakes.realtime.connected).toBe(true);
+    expect(sl.get(DevicePushToken).take()).toBeUndefined();
+
+    answer('device-1');
+    await nextTurn();
+    expect(sl.get(DevicePushToken).take()).toEqual({ token: 'device-1' });
+  });
+
+  it.each([
+    ['a release phone build refuses', { development: false, platform: 'android' }, true],
+    ['a development phone build takes', { development: true, platform: 'android' }, false],
+    [
+      "the stand-in's web build on its own machine takes",
+      { development: false, platform: 'web', pageUrl: 'http://127.0.0.1:8080/' },
+      false,
+    ],
+  ])('%s an http BASE_URL on loopback', async (_, build, refused) => {
+    const fakes = registerFakes();
+    const starting = main({ configuration, build });
+    if (refused) {
+      await expect(starting).rejects.toBeInstanceOf(InsecureServerAddressError);
+      // Refused before the store opened or anything was asked of the server, the channel or push.
+      expect(fakes.realtime.connected).toBe(false);
+      expect(fakes.push.calls).toEqual([]);
+    } else {
+      await expect(starting).resolves.toBeDefined();
+    }
   });
 
   it('stops with a clear error when the configuration has no BASE_URL', async () => {

@@ -1,5 +1,6 @@
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { AcceptTripEvent, RefreshPendingTripsEvent, TripCancelledRemotelyEvent } from '@/bloc/home/home_event';
+import { DevicePushToken } from '@/core/notifications/device_push_token';
 import {
   FirebaseNotificationsHandler,
   type TripMessageListener,
@@ -14,6 +15,7 @@ import { appConfiguration } from '@/core/utils/app_configuration';
 import { Env } from '@/core/utils/env';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 import { log } from '@/core/utils/log';
+import { type BuildKind, checkServerAddress, currentBuild } from '@/core/utils/server_address_check';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
@@ -109,13 +111,17 @@ function tripMessagesToWorkflow(): TripMessageListener {
 
 /**
  * The start-up sequence, each step waited for. Resolves with the promise of the orientation lock, after
- * which the interface may show; rejects when the app cannot run (no configuration).
+ * which the interface may show; rejects when the app cannot run (no configuration, or a server address that a
+ * release build refuses).
  */
 export async function main({
   configuration,
+  build = currentBuild(),
   onLocationWait,
 }: {
   configuration?: Record<string, string | undefined>;
+  /** Which build this is, for the server address rule; the running one unless a test says otherwise. */
+  build?: BuildKind;
   /** Told while start-up waits for positioning or its permission, so the screen can say so. */
   onLocationWait?: (wait: LocationUnavailable | undefined) => void;
 } = {}): Promise<{ interfaceReady: Promise<void> }> {
@@ -123,12 +129,17 @@ export async function main({
   await _ensureLocationPermission(onLocationWait);
   // The app's own configuration unless a caller (a test) hands one in.
   Env.load(configuration ?? appConfiguration());
+  // Before anything can reach the server: a release build never sends the password or token in clear.
+  const baseUrl = Env.get('BASE_URL');
+  if (baseUrl) checkServerAddress(baseUrl, build);
   sl.registerSingleton(DataStore, new DataStore());
   await DataStore.instance.init();
   new BaseApiClient();
   setUp();
   try {
     await sl.get(PushMessagingToken).initialize();
+    // Not waited for: the token can take seconds or never come, and sign-in takes whatever is there by then.
+    void sl.get(DevicePushToken).fetch();
   } catch {
     // Without push messaging the app still works; offers then arrive through the channel and the list.
   }

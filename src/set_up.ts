@@ -3,6 +3,7 @@ import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { LanguageBloc } from '@/bloc/language/language_bloc';
 import { ReportsBloc } from '@/bloc/reports/reports_bloc';
+import { DevicePushToken } from '@/core/notifications/device_push_token';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
 import { PusherService } from '@/core/utils/pusher_service';
 import { sl } from '@/core/utils/service_locator_di';
@@ -18,6 +19,7 @@ import { WalletRepoImp } from '@/data/data_resource/remote_resource/repository/w
 export function setUp(): void {
   sl.registerLazySingleton(HomeChannelToken, () => new PusherService(homeSnapshotDecoder));
   sl.registerLazySingleton(NewTripAlert, () => new NewTripAlert());
+  sl.registerLazySingleton(DevicePushToken, () => new DevicePushToken());
   sl.registerFactory(AuthRepoImp, () => new AuthRepoImp());
   sl.registerFactory(HomeRepoImp, () => new HomeRepoImp());
   sl.registerFactory(WalletRepoImp, () => new WalletRepoImp());

@@ -65,6 +65,21 @@ describe('NewTripAlert', () => {
     ]);
   });
 
+  it('creates its channel before ringing when it is missing (Android would drop the ring), and only then', async () => {
+    await alert.show('T', 'B');
+    expect(notifications.dropped).toEqual([]);
+    expect(notifications.showing.get(7001)?.channelId).toBe('tarbeli_new_trip_ring');
+    expect(notifications.channels.get('tarbeli_new_trip_ring')).toMatchObject({
+      sound: 'new_trip_ring',
+      audioUsage: 'notificationRingtone',
+    });
+    expect(notifications.deletedChannels).toEqual([]);
+
+    const create = jest.spyOn(notifications, 'createChannel');
+    await alert.show('T2', 'B2');
+    expect(create).not.toHaveBeenCalled();
+  });
+
   it('cancel removes the ringing notification, and changes nothing when none rings', async () => {
     await alert.cancel();
     expect(notifications.showing.size).toBe(0);

@@ -43,6 +43,10 @@ export class NewTripAlert {
     const plugin = this._plugin;
     if (!plugin.hasAndroidChannels) return;
     await plugin.deleteChannel(OLD_CHANNEL_ID);
+    await this._createRingChannel();
+  }
+
+  private async _createRingChannel(): Promise<void> {
     const channel: NotificationChannel = {
       id: CHANNEL_ID,
       name: CHANNEL_NAME,
@@ -55,13 +59,15 @@ export class NewTripAlert {
       badge: true,
       audioUsage: 'notificationRingtone',
     };
-    await plugin.createChannel(channel);
+    await this._plugin.createChannel(channel);
   }
 
   async show(title: string, body: string): Promise<void> {
     await this._ensureInitialized();
     const plugin = this._plugin;
     if (!plugin.hasAndroidChannels) return;
+    // Android drops a notification posted on a missing channel: start-up's may have failed, or been removed since.
+    if (!(await plugin.hasChannel(CHANNEL_ID))) await this._createRingChannel();
     const notification: LocalNotification = {
       id: NewTripAlert.notificationId,
       title,

@@ -10,6 +10,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly showing = new Map<number, LocalNotification>();
   /** Every notification ever shown, in order. */
   readonly shown: LocalNotification[] = [];
+  /** Posted on a channel that did not exist: Android drops these. */
+  readonly dropped: LocalNotification[] = [];
   readonly cancelled: number[] = [];
 
   async initialize(): Promise<void> {
@@ -25,7 +27,15 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.channels.delete(id);
   }
 
+  async hasChannel(id: string): Promise<boolean> {
+    return this.channels.has(id);
+  }
+
   async show(notification: LocalNotification): Promise<void> {
+    if (this.hasAndroidChannels && !this.channels.has(notification.channelId)) {
+      this.dropped.push(notification);
+      return;
+    }
     this.shown.push(notification);
     this.showing.set(notification.id, notification);
   }

@@ -6,6 +6,7 @@ export const localNotifications: LocalNotifications = {
   initialize: async () => {},
   createChannel: async () => {},
   deleteChannel: async () => {},
+  hasChannel: async () => false,
   show: async () => {},
   cancel: async () => {},
 };

@@ -41,6 +41,9 @@ export interface LocalNotifications {
   readonly hasAndroidChannels: boolean;
   createChannel(channel: NotificationChannel): Promise<void>;
   deleteChannel(id: string): Promise<void>;
+  /** Whether the channel exists; where there are no Android channels, false. */
+  hasChannel(id: string): Promise<boolean>;
+  /** Shows it with the time it was posted. On Android a channel that does not exist drops it. */
   show(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
 }

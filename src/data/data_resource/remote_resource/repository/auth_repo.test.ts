@@ -1,3 +1,4 @@
+import { DevicePushToken } from '@/core/notifications/device_push_token';
 import { FakePushMessaging } from '@/core/platform/push_messaging/fake';
 import { PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { Env } from '@/core/utils/env';
@@ -34,13 +35,18 @@ beforeEach(async () => {
   await openDataStore();
   push = new FakePushMessaging();
   sl.registerSingleton(PushMessagingToken, push);
+  sl.registerLazySingleton(DevicePushToken, () => new DevicePushToken());
   Env.load({ BASE_URL: server.baseUrl });
   new BaseApiClient();
   server.answer({ json: signedInAnswer });
 });
 
+/** What start-up does: ask for the token; awaiting it lets the push service answer first. */
+const tokenAskedAtStartUp = () => sl.get(DevicePushToken).fetch();
+
 describe('login', () => {
   it('posts phone, password and the push token as JSON and reads the answer\'s "data"', async () => {
+    await tokenAskedAtStartUp();
     const result = await repo.login(params(new LoginParams(), { phone: '944000111', password: 'captain123' }));
     const request = server.lastRequest;
     expect([request.method, request.path]).toEqual(['POST', '/api/driver-login']);
@@ -59,8 +65,43 @@ describe('login', () => {
     ['the token request yields no token', null, (p: FakePushMessaging): void => void (p.token = null)],
   ])('sends "fcm_token" when %s as %j', async (_case, sent, arrange) => {
     arrange(push);
+    await tokenAskedAtStartUp();
     await repo.login(params(new LoginParams(), { phone: '944000111', password: 'x' }));
     expect(body()).toMatchObject({ fcm_token: sent });
+  });
+
+  it('does not wait for a push service that never answers: the request goes out at once with "dddd"', async () => {
+    push.getToken = () => new Promise<never>(() => undefined);
+    void tokenAskedAtStartUp();
+    const result = await repo.login(params(new LoginParams(), { phone: '944000111', password: 'x' }));
+    expect(result.kind).toBe('success');
+    expect(body()).toMatchObject({ fcm_token: 'dddd' });
+  });
+
+  it('sends a token that came too late for one sign-in with the next, asking only once meanwhile', async () => {
+    const answers: ((token: string) => void)[] = [];
+    push.getToken = () => new Promise<string>((resolve) => answers.push(resolve));
+    const asked = tokenAskedAtStartUp();
+
+    await repo.login(new LoginParams());
+    expect(body()).toMatchObject({ fcm_token: 'dddd' });
+    expect(answers).toHaveLength(1);
+    answers[0]('late-token');
+    await asked;
+    await repo.login(new LoginParams());
+    expect(body()).toMatchObject({ fcm_token: 'late-token' });
+  });
+
+  it('asks again at a sign-in after start-up could not get a token, for the sign-in after it', async () => {
+    push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await tokenAskedAtStartUp();
+    push.tokenError = undefined;
+
+    await repo.login(new LoginParams());
+    expect(body()).toMatchObject({ fcm_token: 'dddd' });
+    await tokenAskedAtStartUp();
+    await repo.login(new LoginParams());
+    expect(body()).toMatchObject({ fcm_token: 'fake-device-token' });
   });
 
   it('sends "dddd" when no push service is registered at all', async () => {
@@ -70,6 +111,7 @@ describe('login', () => {
   });
 
   it('sends null for a field never typed', async () => {
+    await tokenAskedAtStartUp();
     await repo.login(new LoginParams());
     expect(body()).toStrictEqual({ phone: null, password: null, fcm_token: 'fake-device-token' });
   });

@@ -1,5 +1,4 @@
-import { PushMessagingToken } from '@/core/platform/push_messaging/types';
-import { errorText, log } from '@/core/utils/log';
+import { DevicePushToken } from '@/core/notifications/device_push_token';
 import { sl } from '@/core/utils/service_locator_di';
 import { type ForgetPasswordParams, type LoginParams } from '@/domain/models/auth_params';
 import { asJsonObject, JsonKindError, JsonReader } from '@/core/utils/json_readers';
@@ -41,22 +40,26 @@ function messageOf(body: unknown): string {
   return message;
 }
 
-/** This device's push token; a service that cannot answer gives the placeholder, a null answer stays null. */
-async function pushToken(): Promise<string | null> {
+/**
+ * This device's push token as start-up's request has it: sign-in never waits for the push service. Nothing known
+ * yet (or no push service at all) gives the placeholder; a service that answered without a token gives null.
+ */
+function pushToken(): string | null {
+  let known;
   try {
-    return await sl.get(PushMessagingToken).getToken();
-  } catch (error) {
-    log(`⚠️ no push token: ${errorText(error)}`);
+    known = sl.get(DevicePushToken).take();
+  } catch {
+    // No push service in this process (its holder, or the port it asks, is not registered).
     return NO_PUSH_TOKEN;
   }
+  return known ? known.token : NO_PUSH_TOKEN;
 }
 
 /** The sign-in endpoints; holds no state. */
 export class AuthRepoImp implements AuthRepo {
-  async login(params: LoginParams): Promise<ApiResult<SignedInResponse>> {
-    const fcmToken = await pushToken();
+  login(params: LoginParams): Promise<ApiResult<SignedInResponse>> {
     return BaseApiClient.post(signedIn, `${Links.baseUrl}api/driver-login`, {
-      data: { phone: params.phone ?? null, password: params.password ?? null, fcm_token: fcmToken },
+      data: { phone: params.phone ?? null, password: params.password ?? null, fcm_token: pushToken() },
     });
   }
 
