@@ -154,7 +154,8 @@ describe('request headers as the server receives them from the browser', () => {
     const proxy = await signInThroughProxy(e2e.page);
     await proxy.waitFor('GET', '/api/driver/trips/pending');
 
-    const gets = proxy.requests('GET', '/api/');
+    // Pictures (the menu's avatar) are loaded by the image component, not by the REST client.
+    const gets = proxy.requests('GET', '/api/').filter((request) => !request.path.startsWith('/api/media/'));
     assert.ok(gets.length > 0);
     const token = gets[0].headers.get('authorization')?.[0] ?? '';
     assert.match(token, /^Bearer \S+$/);

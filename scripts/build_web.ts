@@ -49,7 +49,7 @@ export function standInWebEnv(): Record<string, string> {
     PUSHER_PORT: '',
     ROUTE_BASE: '',
     TILE_BASE: '',
-    // The browser tests' page hooks (src/test_support/web_test_hooks.ts); never set for a production build.
+    // The browser tests' page hooks (src/presentation/frame/web_test_hooks.ts); never set for a production build.
     EXPO_PUBLIC_WEB_TEST_HOOKS: '1',
   };
 }

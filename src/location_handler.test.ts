@@ -354,6 +354,36 @@ describe('LocationServiceHelper', () => {
     await quietFor(STEPS_DONE_MS);
     expect(server.requests).toHaveLength(1);
   });
+
+  it('stopAndWait settles only after the update on its way is answered; nothing is sent after it', async () => {
+    location.nextFix(aFix(0, LNG));
+    await LocationServiceHelper.start();
+    await host.bodyRun;
+    let release!: () => void;
+    server.answer((request) => new Promise((resolve) => (release = () => resolve(echoLocation(request)))));
+    clock.advance(3_000);
+    location.nextFix(aFix(northBy(12), LNG));
+    await eventually('the second update to arrive', () => server.requests.length === 2, 3_000, 5);
+
+    let settled = false;
+    const stopping = LocationServiceHelper.stopAndWait().then(() => (settled = true));
+    await quietFor(STEPS_DONE_MS);
+    expect(settled).toBe(false);
+    release();
+    await stopping;
+    expect(await host.isRunning()).toBe(false);
+    expect(reporterContext().posting).toBeUndefined();
+
+    for (let i = 0; i < 5; i++) clock.advance(3_000);
+    location.nextFix(aFix(northBy(40), LNG));
+    await quietFor(STEPS_DONE_MS);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('stopAndWait with nothing running settles at once', async () => {
+    await LocationServiceHelper.stopAndWait();
+    expect(host.invoked).toEqual(['stopService']);
+  });
 });
 
 describe('onStart', () => {

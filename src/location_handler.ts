@@ -30,6 +30,9 @@ const UPDATE_PATH = 'api/driver/location/update';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 /** Above this speed (m/s) the fix's course means something. */
 const HEADING_MIN_SPEED = 1.0;
+/** How long `stopAndWait` waits for a host that ends its service on its own time. */
+export const HOST_STOP_WAIT_MS = 2_000;
+const HOST_STOP_POLL_MS = 50;
 
 export const SERVICE_CONFIG: Readonly<BackgroundServiceConfig> = Object.freeze({
   autoStart: true,
@@ -50,6 +53,8 @@ export class ReporterContext {
   lastSentAt?: number;
   isSending = false;
   stopped = false;
+  /** The update on its way to the server, until it is answered or fails. */
+  posting?: Promise<unknown>;
   /** Removes this run's listeners from the service handle. */
   detach?: () => void;
   private wake?: () => void;
@@ -94,6 +99,27 @@ export class LocationServiceHelper {
   static async stop(): Promise<void> {
     say('Stopping background service...');
     sl.get(BackgroundServiceHostToken).invoke(STOP_COMMAND);
+  }
+
+  /**
+   * Stops the service and settles once nothing more can reach the server from it: the host has ended it and an
+   * update already on its way has been answered (or has failed by its own time-out). Sign-out waits for this,
+   * so no position of the driver who leaves arrives after he has gone.
+   */
+  static async stopAndWait(): Promise<void> {
+    const run = context;
+    await LocationServiceHelper.stop();
+    await run.posting?.catch(() => undefined);
+    const host = sl.get(BackgroundServiceHostToken);
+    const clock = sl.get(ClockToken);
+    const deadline = clock.monotonicMs() + HOST_STOP_WAIT_MS;
+    while (await host.isRunning()) {
+      if (clock.monotonicMs() >= deadline) {
+        say('⚠️ Service still running after the stop command');
+        return;
+      }
+      await clock.delay(HOST_STOP_POLL_MS);
+    }
   }
 }
 
@@ -187,7 +213,11 @@ export async function _sendLocation(run: ReporterContext = context): Promise<voi
     const token = await DataStore.instance.reloadToken();
     if (token === undefined || run.stopped) return;
 
-    const body = await postUpdate(fix, token);
+    const posting = postUpdate(fix, token);
+    run.posting = posting;
+    const body = await posting.finally(() => {
+      if (run.posting === posting) run.posting = undefined;
+    });
     run.lastSentPoint = { latitude: fix.latitude, longitude: fix.longitude };
     run.lastSentAt = clock.monotonicMs();
 

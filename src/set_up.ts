@@ -2,7 +2,10 @@ import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { LanguageBloc } from '@/bloc/language/language_bloc';
+import { NotificationsBloc } from '@/bloc/notifications/notifications_bloc';
+import { ProfileBloc } from '@/bloc/profile/profile_bloc';
 import { ReportsBloc } from '@/bloc/reports/reports_bloc';
+import { TripsHistoryBloc } from '@/bloc/trips_history/trips_history_bloc';
 import { DevicePushToken } from '@/core/notifications/device_push_token';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
 import { PusherService } from '@/core/utils/pusher_service';
@@ -10,6 +13,10 @@ import { sl } from '@/core/utils/service_locator_di';
 import { HomeChannelToken, homeSnapshotDecoder } from '@/data/data_resource/remote_resource/home_channel';
 import { AuthRepoImp } from '@/data/data_resource/remote_resource/repository/auth_repo';
 import { HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
+import { NotificationRepoImp } from '@/data/data_resource/remote_resource/repository/notification_repo';
+import { PasswordRepoImp } from '@/data/data_resource/remote_resource/repository/password_repo';
+import { ProfileRepoImp } from '@/data/data_resource/remote_resource/repository/profile_repo';
+import { TripsHistoryRepoImp } from '@/data/data_resource/remote_resource/repository/trips_history_repo';
 import { WalletRepoImp } from '@/data/data_resource/remote_resource/repository/wallet_repo';
 
 /**
@@ -23,10 +30,17 @@ export function setUp(): void {
   sl.registerFactory(AuthRepoImp, () => new AuthRepoImp());
   sl.registerFactory(HomeRepoImp, () => new HomeRepoImp());
   sl.registerFactory(WalletRepoImp, () => new WalletRepoImp());
+  sl.registerFactory(ProfileRepoImp, () => new ProfileRepoImp());
+  sl.registerFactory(TripsHistoryRepoImp, () => new TripsHistoryRepoImp());
+  sl.registerLazySingleton(NotificationRepoImp, () => new NotificationRepoImp());
+  sl.registerFactory(PasswordRepoImp, () => new PasswordRepoImp());
   // The one holder made here: given a fresh repository from the factory above.
   sl.registerSingleton(AuthBloc, new AuthBloc(sl.get(AuthRepoImp)));
   sl.registerLazySingleton(LanguageBloc, () => new LanguageBloc());
   sl.registerLazySingleton(HomeBloc, () => new HomeBloc());
+  sl.registerLazySingleton(ProfileBloc, () => new ProfileBloc());
+  sl.registerLazySingleton(NotificationsBloc, () => new NotificationsBloc(sl.get(NotificationRepoImp)));
+  sl.registerLazySingleton(TripsHistoryBloc, () => new TripsHistoryBloc());
   sl.registerLazySingleton(ReportsBloc, () => new ReportsBloc());
   sl.registerLazySingleton(ConnectionBloc, () => new ConnectionBloc());
 }

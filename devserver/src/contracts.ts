@@ -14,6 +14,8 @@ export interface LiveChannels {
   pushToToken(token: string, message: PushMessage): boolean;
   /** Drops every WebSocket (Pusher and push), as a network cut would. */
   closeAllSockets(): void;
+  /** How many sockets are subscribed to the channel now. */
+  subscriberCount(channel: string): number;
 }
 
 /** The public channel on which a driver's situation is published. */

@@ -14,6 +14,7 @@ function standInWithFaults() {
     closeAllSockets: () => {
       closed++;
     },
+    subscriberCount: () => 0,
   };
   const app = Fastify();
   registerFaults(app, live);

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/core/utils/app_router';
 
 export default lazyScreen(
-  () => import('@/presentation/screens/notifications/notifications_placeholder'),
-  'NotificationsPlaceholder',
+  () => import('@/presentation/screens/notifications/notifications_screen'),
+  'NotificationsScreen',
 );

@@ -40,9 +40,8 @@ export interface AppLocalizations {
   readonly passwordAdvice: string;
   readonly register: string;
 
-  // Signed-in placeholders until their screens arrive
+  // Notification list
   readonly notificationsTitle: string;
-  readonly webPageTitle: string;
 
   // Trip workflow
   readonly failedInAcceptTrip: string;
@@ -135,6 +134,77 @@ export interface AppLocalizations {
   // Start-up refusing a server address that is not secure
   readonly serverAddressRefusedTitle: string;
   readonly serverAddressRefusedMessage: string;
+
+  // Trip history
+  readonly historyTitle: string;
+  /** The tab and the status chip of trips still under way. */
+  readonly historyPending: string;
+  readonly historyCompleted: string;
+  readonly historyCancelled: string;
+  readonly historyAll: string;
+
+  // Language, password and web page screens
+  readonly changeLanguageTitle: string;
+  /** The English entry's label, in the language active when the language screen opened. */
+  readonly englishLanguageLabel: string;
+  /** The Arabic entry's label: "العربية" in both languages. */
+  readonly arabicLanguageLabel: string;
+  readonly saveLanguage: string;
+  readonly changePasswordTitle: string;
+  readonly oldPasswordHint: string;
+  readonly newPasswordHint: string;
+  readonly confirmPasswordHint: string;
+  readonly savePassword: string;
+  /** Shown when the server confirms the change without a message of its own. */
+  readonly passwordChanged: string;
+  readonly webPageRefusedTitle: string;
+  readonly webPageRefusedMessage: string;
+  readonly webPageUnavailable: string;
+  readonly webPageLoading: string;
+
+  // Phone settings that keep offers coming: the notification permission and battery optimisation
+  readonly notificationsOffTitle: string;
+  readonly notificationsOffMessage: string;
+  readonly openNotificationSettings: string;
+  readonly notNow: string;
+  readonly closeAction: string;
+  readonly batteryPromptTitle: string;
+  readonly batteryPromptMessage: string;
+  readonly openBatterySettings: string;
+  /** The button to the phone maker's own power manager, shown only where the phone has one. */
+  readonly openPowerManagerSettings: string;
+  readonly batteryOptimisationLabel: string;
+  readonly batteryOptimisationHint: string;
+  readonly batteryOptimisationOn: string;
+  readonly batteryOptimisationOff: string;
+
+  // Profile
+  readonly profileTitle: string;
+  /** The e-mail field's hint, and its message when the text does not read as an address. */
+  readonly profileEmail: string;
+  readonly profileAddress: string;
+  readonly selectBirthday: string;
+  readonly genderTitle: string;
+  readonly genderMale: string;
+  readonly genderFemale: string;
+  readonly updateProfileAction: string;
+  readonly changeProfilePicture: string;
+
+  // The drawer, the settings screen and sign-out
+  readonly drawerProfile: string;
+  readonly drawerHistory: string;
+  readonly drawerAboutUs: string;
+  readonly drawerSettings: string;
+  readonly drawerLogout: string;
+  readonly settingsTitle: string;
+  readonly settingsChangePassword: string;
+  readonly settingsChangeLanguage: string;
+  readonly settingsPrivacyPolicy: string;
+  readonly settingsTermsOfService: string;
+  readonly signOutTitle: string;
+  readonly signOutQuestion: string;
+  readonly signOutYes: string;
+  readonly signOutCancel: string;
 }
 
 import { AppLocalizationsAr } from './app_localizations_ar';

@@ -38,7 +38,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly register = 'تسجيل';
 
   readonly notificationsTitle = 'الإشعارات';
-  readonly webPageTitle = 'صفحة ويب';
 
   readonly failedInAcceptTrip = 'فشل في قبول الرحلة';
 
@@ -131,4 +130,73 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly serverAddressRefusedMessage =
     'لا يتصل هذا الإصدار من التطبيق بخادمه إلا عبر اتصال آمن (https)، والعنوان الذي بُني به غير آمن. ' +
     'يرجى طلب نسخة مصحّحة من التطبيق من المشغّل.';
+
+  // Trip history
+  readonly historyTitle = 'السجل';
+  readonly historyPending = 'قيد التقدم';
+  readonly historyCompleted = 'مكتملة';
+  readonly historyCancelled = 'ملغاة';
+  readonly historyAll = 'الكل';
+
+  // Language, password and web page screens
+  readonly changeLanguageTitle = 'تغيير اللغة';
+  readonly englishLanguageLabel = 'الإنجليزية';
+  readonly arabicLanguageLabel = 'العربية';
+  readonly saveLanguage = 'حفظ';
+  readonly changePasswordTitle = 'تغيير كلمة المرور';
+  readonly oldPasswordHint = 'كلمة المرور القديمة';
+  readonly newPasswordHint = 'كلمة المرور الجديدة';
+  readonly confirmPasswordHint = 'تأكيد كلمة المرور';
+  readonly savePassword = 'حفظ';
+  readonly passwordChanged = 'تم تغيير كلمة المرور بنجاح.';
+  readonly webPageRefusedTitle = 'لا يمكن فتح هذه الصفحة';
+  readonly webPageRefusedMessage = 'لا تُفتح في التطبيق إلا الصفحات الآمنة (https).';
+  readonly webPageUnavailable = 'لا يمكن عرض صفحات الويب على هذا الجهاز.';
+  readonly webPageLoading = 'جارٍ تحميل الصفحة';
+
+  // Phone settings that keep offers coming: the notification permission and battery optimisation
+  readonly notificationsOffTitle = 'إشعارات الرحلات متوقفة';
+  readonly notificationsOffMessage =
+    'لم تسمح للتطبيق بالإشعارات، لذلك لن يرنّ الهاتف عند وصول رحلة جديدة ولن يظهر إشعارها. ' +
+    'اسمح بالإشعارات من الإعدادات حتى لا تفوتك الرحلات.';
+  readonly openNotificationSettings = 'فتح إعدادات الإشعارات';
+  readonly notNow = 'ليس الآن';
+  readonly closeAction = 'إغلاق';
+  readonly batteryPromptTitle = 'توفير البطارية قد يوقف عملك';
+  readonly batteryPromptMessage =
+    'قد يوقف الهاتف التطبيق في الخلفية لتوفير البطارية، فيتوقف إرسال موقعك وتتأخر الرحلات الجديدة. ' +
+    'أوقف تحسين البطارية لتطبيق تربيلي للسائق.';
+  readonly openBatterySettings = 'إعدادات البطارية';
+  readonly openPowerManagerSettings = 'مدير الطاقة في الهاتف';
+  readonly batteryOptimisationLabel = 'تحسين البطارية';
+  readonly batteryOptimisationHint = 'أبقِه متوقفاً ليبقى التطبيق يعمل في الخلفية';
+  readonly batteryOptimisationOn = 'مفعّل';
+  readonly batteryOptimisationOff = 'متوقف';
+
+  // Profile
+  readonly profileTitle = 'ملفي الشخصي';
+  readonly profileEmail = 'البريد الإلكتروني';
+  readonly profileAddress = 'العنوان';
+  readonly selectBirthday = 'اختر تاريخ ميلادك';
+  readonly genderTitle = 'الجنس';
+  readonly genderMale = 'ذكر';
+  readonly genderFemale = 'أنثى';
+  readonly updateProfileAction = 'تعديل';
+  readonly changeProfilePicture = 'تغيير الصورة';
+
+  // The drawer, the settings screen and sign-out
+  readonly drawerProfile = 'ملفي الشخصي';
+  readonly drawerHistory = 'السجل';
+  readonly drawerAboutUs = 'من نحن';
+  readonly drawerSettings = 'الإعدادات';
+  readonly drawerLogout = 'تسجيل الخروج';
+  readonly settingsTitle = 'الإعدادات';
+  readonly settingsChangePassword = 'تغيير كلمة المرور';
+  readonly settingsChangeLanguage = 'تغيير اللغة';
+  readonly settingsPrivacyPolicy = 'سياسة الخصوصية';
+  readonly settingsTermsOfService = 'شروط الخدمة';
+  readonly signOutTitle = 'تسجيل الخروج';
+  readonly signOutQuestion = 'هل أنت متأكد أنك تريد تسجيل الخروج؟';
+  readonly signOutYes = 'نعم';
+  readonly signOutCancel = 'إلغاء';
 }

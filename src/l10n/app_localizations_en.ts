@@ -38,7 +38,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly register = 'Register';
 
   readonly notificationsTitle = 'Notification';
-  readonly webPageTitle = 'Web page';
 
   readonly failedInAcceptTrip = 'Failed in accept trip';
 
@@ -131,4 +130,73 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly serverAddressRefusedMessage =
     'This version of the app connects to its server only over a secure (https) connection, and the address it ' +
     'was built with is not secure. Please ask the operator for a corrected version of the app.';
+
+  // Trip history
+  readonly historyTitle = 'History';
+  readonly historyPending = 'Pending';
+  readonly historyCompleted = 'Completed';
+  readonly historyCancelled = 'Cancelled';
+  readonly historyAll = 'All';
+
+  // Language, password and web page screens
+  readonly changeLanguageTitle = 'Change Language';
+  readonly englishLanguageLabel = 'English';
+  readonly arabicLanguageLabel = 'العربية';
+  readonly saveLanguage = 'Save';
+  readonly changePasswordTitle = 'Change Password';
+  readonly oldPasswordHint = 'Old Password';
+  readonly newPasswordHint = 'New Password';
+  readonly confirmPasswordHint = 'Confirm Password';
+  readonly savePassword = 'Save';
+  readonly passwordChanged = 'Your password has been changed.';
+  readonly webPageRefusedTitle = 'This page cannot be opened';
+  readonly webPageRefusedMessage = 'Only secure (https) pages open in the app.';
+  readonly webPageUnavailable = 'Web pages cannot be shown on this device.';
+  readonly webPageLoading = 'Loading the page';
+
+  // Phone settings that keep offers coming: the notification permission and battery optimisation
+  readonly notificationsOffTitle = 'Trip alerts are off';
+  readonly notificationsOffMessage =
+    "You didn't allow notifications, so your phone won't ring or show a new trip. " +
+    "Allow them in the settings so you don't miss trips.";
+  readonly openNotificationSettings = 'Open notification settings';
+  readonly notNow = 'Not now';
+  readonly closeAction = 'Close';
+  readonly batteryPromptTitle = 'Battery saving can stop your shift';
+  readonly batteryPromptMessage =
+    'Your phone may stop the app in the background to save battery: your position stops reaching us and new ' +
+    'trips come late. Turn off battery optimisation for Tarbeli Driver.';
+  readonly openBatterySettings = 'Battery settings';
+  readonly openPowerManagerSettings = "Phone's power manager";
+  readonly batteryOptimisationLabel = 'Battery optimisation';
+  readonly batteryOptimisationHint = 'Keep it off so the app keeps working in the background';
+  readonly batteryOptimisationOn = 'On';
+  readonly batteryOptimisationOff = 'Off';
+
+  // Profile
+  readonly profileTitle = 'My Profile';
+  readonly profileEmail = 'Email';
+  readonly profileAddress = 'Address';
+  readonly selectBirthday = 'Select Birthday';
+  readonly genderTitle = 'gender';
+  readonly genderMale = 'male';
+  readonly genderFemale = 'female';
+  readonly updateProfileAction = 'Update';
+  readonly changeProfilePicture = 'Change picture';
+
+  // The drawer, the settings screen and sign-out
+  readonly drawerProfile = 'My Profile';
+  readonly drawerHistory = 'History';
+  readonly drawerAboutUs = 'About Us';
+  readonly drawerSettings = 'Settings';
+  readonly drawerLogout = 'Logout';
+  readonly settingsTitle = 'Settings';
+  readonly settingsChangePassword = 'Change Password';
+  readonly settingsChangeLanguage = 'Change Language';
+  readonly settingsPrivacyPolicy = 'privacy policy';
+  readonly settingsTermsOfService = 'terms of service';
+  readonly signOutTitle = 'Sign out';
+  readonly signOutQuestion = 'Are you sure you want Sign Out';
+  readonly signOutYes = 'Yes';
+  readonly signOutCancel = 'Cancel';
 }

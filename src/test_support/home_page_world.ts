@@ -1,9 +1,12 @@
 // Tests only: everything the home screen reaches, on fakes, with the real trip workflow and channel service.
 import { ConnectionBloc, type ConnectionStateSource } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
+import { ProfileBloc } from '@/bloc/profile/profile_bloc';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle/fake';
 import { AppLifecycleToken } from '@/core/platform/app_lifecycle/types';
+import { FakeBatteryOptimisation } from '@/core/platform/battery_optimisation/fake';
+import { BatteryOptimisationToken } from '@/core/platform/battery_optimisation/types';
 import { FakeFilePaths } from '@/core/platform/file_path/fake';
 import { FilePathsToken } from '@/core/platform/file_path/types';
 import { FakeHaptics } from '@/core/platform/haptics/fake';
@@ -25,6 +28,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { HomeChannelToken, homeSnapshotDecoder } from '@/data/data_resource/remote_resource/home_channel';
 import { type HomeRepo, HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
+import { ProfileRepoImp } from '@/data/data_resource/remote_resource/repository/profile_repo';
 import { type WalletRepo, WalletRepoImp } from '@/data/data_resource/remote_resource/repository/wallet_repo';
 import { HomeModel } from '@/data/models/home_model';
 import { TodaySummaryModel } from '@/data/models/today_summary_model';
@@ -164,6 +168,8 @@ export type HomePageWorld = {
   channel: FakeRealtimeChannel;
   haptics: FakeHaptics;
   launcher: FakeUrlLauncher;
+  /** Battery optimisation off unless a test turns it on. */
+  battery: FakeBatteryOptimisation;
   reporter: { started: number; stopped: number };
   /** The class name of every event posted to the workflow so far, by anyone, in order. */
   posted: () => string[];
@@ -218,6 +224,7 @@ export async function homePageWorld({
   const lifecycle = new FakeAppLifecycle();
   const haptics = new FakeHaptics();
   const launcher = new FakeUrlLauncher();
+  const battery = new FakeBatteryOptimisation();
 
   sl.registerSingleton(HomeBloc, bloc);
   sl.registerSingleton(ConnectionBloc, connection);
@@ -230,6 +237,9 @@ export async function homePageWorld({
   sl.registerSingleton(AppLifecycleToken, lifecycle);
   sl.registerSingleton(HapticsToken, haptics);
   sl.registerSingleton(UrlLauncherToken, launcher);
+  sl.registerSingleton(BatteryOptimisationToken, battery);
+  // The drawer's sign-out listens to it; these tests never post to it.
+  sl.registerLazySingleton(ProfileBloc, () => new ProfileBloc(new ProfileRepoImp()));
   sl.registerFactory(HomeRepoImp, () => repo);
   sl.registerFactory(WalletRepoImp, () => wallet);
 
@@ -250,6 +260,7 @@ export async function homePageWorld({
     channel,
     haptics,
     launcher,
+    battery,
     reporter,
     posted,
     postedSince: (from, only) =>

@@ -232,3 +232,38 @@ describe('wallet, notifications, SMS and reset', () => {
     assert.equal(profile.driver.name, s.settings.demoName);
   });
 });
+
+describe('drivers and what the stand-in saw of them', () => {
+  test('a second driver signs in with his own record and wallet; his phone cannot be taken twice', async () => {
+    const created = await s.call('/dev/drivers', {
+      json: { phone: '955000222', password: 'second123', name: 'Rami', email: 'rami@example.com' },
+    });
+    assert.equal(created.status, 201);
+    const { id } = created.body.data as { id: number };
+    const second = await s.signIn({ phone: '955000222', password: 'second123' });
+    const profile = (await s.call('/api/driver-profile', { token: second })).body.data as {
+      driver: { id: number; name: string; email: string };
+    };
+    assert.deepEqual([profile.driver.id, profile.driver.name, profile.driver.email], [id, 'Rami', 'rami@example.com']);
+    const wallet = (await s.call('/api/driver/wallet', { token: second })).body.data as { balance: number };
+    assert.equal(wallet.balance, s.settings.openingBalance);
+
+    const again = await s.call('/dev/drivers', { json: { phone: '955000222', password: 'x', name: 'Other' } });
+    assert.equal(again.status, 409);
+    assert.equal((await s.call('/dev/drivers', { json: { phone: '955000333' } })).status, 400);
+  });
+
+  test("the positions a driver sent, newest first, and none of another driver's", async () => {
+    const second = s.addDriver('955000444', 'pw123456');
+    for (const lat of ['33.51', '33.52']) {
+      await s.call('/api/driver/location/update', { token, form: { lat, lng: '36.27' } });
+    }
+    const mine = (await s.call('/dev/positions')).body.data as { lat: number; recorded_at: string }[];
+    assert.deepEqual(
+      mine.map((p) => p.lat),
+      [33.52, 33.51],
+    );
+    assert.deepEqual((await s.call(`/dev/positions?driver_id=${second}`)).body.data, []);
+    assert.equal((await s.call('/dev/positions?driver_id=999')).status, 404);
+  });
+});

@@ -12,6 +12,7 @@ import { notificationJson, tripJson, walletJson } from '../rest/shapes';
 import { buildHomeModel, publishSnapshot } from '../rest/situation';
 import { cancelTripByRider } from '../rest/trip_rules';
 
+import { createDriver, positionsOf } from './drivers';
 import { createOffer, defaultDriver, type OfferRequest, type Point } from './offers';
 
 export { createOfferNearDriver } from './offers';
@@ -54,6 +55,9 @@ function driverFrom(deps: StandInDeps, value: unknown): DriverRow | string {
   if (!Number.isSafeInteger(value)) return '"driver_id" must be an integer';
   return findDriver(deps.db, value as number) ?? `no driver ${String(value)}`;
 }
+
+/** A query's driver id, read as the body's would be. */
+const queryId = (value: string | undefined) => (value === undefined ? undefined : Number(value));
 
 /** The control API under "/dev/" for tests and demos: what riders and the operator would do. */
 export async function registerControl(app: FastifyInstance, deps: ControlDeps): Promise<void> {
@@ -190,6 +194,35 @@ export async function registerControl(app: FastifyInstance, deps: ControlDeps): 
   });
 
   app.get('/dev/sms', async () => ({ data: smsOutbox(db) }));
+
+  app.post('/dev/drivers', async (request, reply) => {
+    const body = bodyOf(request.body);
+    if (typeof body === 'string') return badRequest(reply, body);
+    const texts: Record<string, string | undefined> = {};
+    for (const name of ['phone', 'password', 'name', 'email']) {
+      const value = optionalString(body, name);
+      if (typeof value === 'object') return badRequest(reply, value.error);
+      texts[name] = value;
+    }
+    const { phone, password, name, email } = texts;
+    if (!phone || !password || !name) return badRequest(reply, '"phone", "password" and "name" are required texts');
+    const id = createDriver(db, deps.settings, { phone, password, name, email });
+    if (id === undefined) return reply.code(409).send({ message: `a driver with phone ${phone} exists` });
+    return reply.code(201).send({ data: { id, phone, name } });
+  });
+
+  app.get<{ Querystring: { driver_id?: string } }>('/dev/positions', async (request, reply) => {
+    const driver = driverFrom(deps, queryId(request.query.driver_id));
+    if (typeof driver === 'string') return reply.code(404).send({ message: driver });
+    return { data: positionsOf(db, driver.id) };
+  });
+
+  app.get<{ Querystring: { driver_id?: string } }>('/dev/channel', async (request, reply) => {
+    const driver = driverFrom(deps, queryId(request.query.driver_id));
+    if (typeof driver === 'string') return reply.code(404).send({ message: driver });
+    const channel = snapshotChannel(driver.id);
+    return { data: { channel, subscribers: deps.live.subscriberCount(channel) } };
+  });
 
   app.post('/dev/reset', async () => {
     resetDatabase(db, deps.settings);

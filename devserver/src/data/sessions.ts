@@ -39,3 +39,8 @@ export function deleteSession(db: Db, token: string): void {
 export function deleteSessionsOf(db: Db, driverId: number): void {
   db.prepare('DELETE FROM sessions WHERE driver_id = ?').run(driverId);
 }
+
+/** Ends every session of the driver but the one `keptToken` belongs to. */
+export function deleteOtherSessionsOf(db: Db, driverId: number, keptToken: string): void {
+  db.prepare('DELETE FROM sessions WHERE driver_id = ? AND token_hash <> ?').run(driverId, sha256(keptToken));
+}

@@ -22,6 +22,7 @@ export function createLiveChannels({ appKey }: { appKey: string }): LiveServer {
       pusher.handleUpgrade(req, socket, head) || push.handleUpgrade(req, socket, head),
     publish: (channel, event, data) => pusher.publish(channel, event, data),
     pushToToken: (token, message) => push.send(token, message),
+    subscriberCount: (channel) => pusher.subscriberCount(channel),
     closeAllSockets() {
       pusher.closeAll();
       push.closeAll();

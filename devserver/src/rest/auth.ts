@@ -12,7 +12,7 @@ import {
 import { recordSms } from '../data/notices';
 import { consumeResetCode, createResetCode } from '../data/password_resets';
 import { hashPassword, verifyPassword } from '../data/secrets';
-import { createSession, deleteSession, deleteSessionsOf, sessionOf } from '../data/sessions';
+import { createSession, deleteOtherSessionsOf, deleteSession, deleteSessionsOf, sessionOf } from '../data/sessions';
 
 import { type StandInDeps } from './deps';
 import { Form, optionalText, requiredText } from './form';
@@ -127,6 +127,25 @@ export function registerAuthRoutes(app: FastifyInstance, deps: StandInDeps): voi
       message: say(requestLang(request), T.passwordReset),
       data: loginResponse(db, request, driver.id, session.token, session.expiresIn),
     };
+  });
+
+  app.post('/api/driver/change-password', { onRequest: requireDriver(db) }, async (request, reply) => {
+    const form = await Form.of(request);
+    const oldPassword = requiredText(form, 'old_password', PASSWORD_MAX_LENGTH);
+    if (!oldPassword.ok) return refuse(request, reply, oldPassword.error);
+    const password = requiredText(form, 'password', PASSWORD_MAX_LENGTH);
+    if (!password.ok) return refuse(request, reply, password.error);
+    const confirmation = requiredText(form, 'password_confirmation', PASSWORD_MAX_LENGTH);
+    if (!confirmation.ok) return refuse(request, reply, confirmation.error);
+    const { driver, token } = signedIn(db, request);
+    if (!verifyPassword(oldPassword.value, driver.password_hash)) return refuse(request, reply, T.wrongOldPassword);
+    if (password.value.length < PASSWORD_MIN_LENGTH)
+      return refuse(request, reply, T.passwordTooShort(PASSWORD_MIN_LENGTH));
+    if (confirmation.value !== password.value) return refuse(request, reply, T.passwordConfirmationMismatch);
+    setPasswordHash(db, driver.id, hashPassword(password.value));
+    // Other phones signed in with the old password lose their sessions; the one that changed it stays signed in.
+    deleteOtherSessionsOf(db, driver.id, token);
+    return { message: say(requestLang(request), T.passwordChanged) };
   });
 
   app.post('/api/driver/logout', { onRequest: requireDriver(db) }, async (request) => {

@@ -24,6 +24,8 @@ export function refuse(request: FastifyRequest, reply: FastifyReply, text: Text,
 const FIELD_NAMES: Record<string, Text> = {
   phone: { ar: 'رقم الهاتف', en: 'phone number' },
   password: { ar: 'كلمة المرور', en: 'password' },
+  old_password: { ar: 'كلمة المرور القديمة', en: 'old password' },
+  password_confirmation: { ar: 'تأكيد كلمة المرور', en: 'password confirmation' },
   otp: { ar: 'رمز التحقق', en: 'verification code' },
   trip_id: { ar: 'رقم الرحلة', en: 'trip id' },
   status: { ar: 'الحالة', en: 'status' },
@@ -79,6 +81,12 @@ export const T = {
   }),
   passwordReset: { ar: 'تمت إعادة تعيين كلمة المرور بنجاح.', en: 'Your password has been reset.' },
   signedOut: { ar: 'تم تسجيل الخروج بنجاح.', en: 'Signed out successfully.' },
+  wrongOldPassword: { ar: 'كلمة المرور القديمة غير صحيحة.', en: 'The old password is incorrect.' },
+  passwordConfirmationMismatch: {
+    ar: 'تأكيد كلمة المرور لا يطابق كلمة المرور الجديدة.',
+    en: 'The password confirmation does not match the new password.',
+  },
+  passwordChanged: { ar: 'تم تغيير كلمة المرور بنجاح.', en: 'Your password has been changed.' },
 
   nowOnline: { ar: 'أنت الآن متصل.', en: 'You are now online.' },
   nowOffline: { ar: 'أنت الآن غير متصل.', en: 'You are now offline.' },

@@ -33,6 +33,11 @@ export class RecordingLive implements LiveChannels {
     this.socketsClosed++;
   }
 
+  /** No socket ever subscribes to a recording. */
+  subscriberCount(): number {
+    return 0;
+  }
+
   /** The snapshots published on one driver's channel, decoded. */
   snapshotsOf(driverId: number): Record<string, unknown>[] {
     return this.published

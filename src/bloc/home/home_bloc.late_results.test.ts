@@ -14,9 +14,11 @@ import { HomeBloc } from './home_bloc';
 import {
   AcceptTripEvent,
   ArriveEvent,
+  LocateMeFromTrackingEvent,
   PusherTripEventReceived,
   RefreshPendingTripsEvent,
   ResetEvent,
+  SignedOutEvent,
   TripCancelledRemotelyEvent,
 } from './home_event';
 import { type HomeState } from './home_state';
@@ -393,4 +395,70 @@ describe('a trip that ended on the server while the app heard nothing', () => {
       expect(bloc.state).toMatchObject({ isTripLoading: false, ...expected });
     },
   );
+});
+
+describe('sign-out: nothing of the driver who left reaches the next one', () => {
+  const nothingOfTheTrip = (s: HomeState) => ({
+    ...stageOf(s),
+    hasTrip: s.hasTrip,
+    trips: s.trips,
+    selectedTrip: s.selectedTrip,
+    line: s.polylineCoordinates,
+  });
+  const NOTHING = { ...NO_STAGE, hasTrip: false, trips: undefined, selectedTrip: undefined, line: [] };
+
+  it("forgets the trip and the offers, keeps the phone's position", async () => {
+    await bloc.add(new LocateMeFromTrackingEvent(SNAPSHOT, situation({ location: { lat: 33.51, lng: 36.27 } })));
+    await onTrip15('accepted');
+    bloc.rateUserParams.rating = '4';
+
+    await bloc.add(new SignedOutEvent());
+
+    expect(nothingOfTheTrip(bloc.state)).toEqual(NOTHING);
+    expect(bloc.state.currentLatLng).toEqual({ latitude: 33.51, longitude: 36.27 });
+    expect(bloc.selectedTrip).toBeUndefined();
+    expect(bloc.rateUserParams.rating).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<unknown>, string, Reply]>([
+    [
+      'a pending list',
+      () => bloc.add(new RefreshPendingTripsEvent()),
+      PENDING,
+      fetched({ pending_trips: [tripJson(21), tripJson(22)] }),
+    ],
+    [
+      'an acceptance',
+      () => bloc.add(new AcceptTripEvent(aTrip(21))),
+      STATUS,
+      { json: { data: tripJson(21, 'accepted') } },
+    ],
+    [
+      'a trip fetched as current',
+      () => bloc.add(new RefreshPendingTripsEvent()),
+      PENDING,
+      fetched({ current_trip: tripJson(21, 'accepted') }),
+    ],
+  ])('%s answered after the sign-out shows nothing of it', async (_, ask, path, answer) => {
+    routes.autoRoad = ROAD;
+    const held = holdReplyTo(path);
+    const asked = ask();
+    await eventually('the request to arrive', () => requestsTo(path).length === 1);
+    await bloc.add(new SignedOutEvent());
+    rec.mark();
+
+    held.release(answer);
+    await asked;
+    await nextTask();
+
+    expect(nothingOfTheTrip(bloc.state)).toEqual(NOTHING);
+    expect(bloc.state.isTripLoading).toBe(false);
+  });
+
+  it("the next driver's own pending list is shown", async () => {
+    await bloc.add(new SignedOutEvent());
+    replies.set(PENDING, fetched({ pending_trips: [tripJson(31)] }));
+    await bloc.add(new RefreshPendingTripsEvent());
+    expect(bloc.state.trips?.map((t) => t.id)).toEqual([31]);
+  });
 });

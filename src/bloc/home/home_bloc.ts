@@ -38,6 +38,7 @@ import {
   ResetEvent,
   SetMapReadyEvent,
   ShowFeedbackEvent,
+  SignedOutEvent,
   StartTripEvent,
   TripCancelledRemotelyEvent,
 } from './home_event';
@@ -123,6 +124,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _shownAt = 0;
   /** Stage requests on their way: until they are answered the server's trip may be between two stages. */
   private _stepsUnderWay = 0;
+  /** The count at the last sign-out: a situation asked for before it is the previous driver's. */
+  private _signedOutAt = 0;
   private readonly _store: DataStore;
   private readonly _channel: HomeChannel;
   private readonly _alert: NewTripAlert;
@@ -158,6 +161,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(GetPathEvent, () => this._getPath());
     this.on(ResetEvent, () => this._reset());
     this.on(ResetErrorEvent, () => this._publish({ isShowError: false }));
+    this.on(SignedOutEvent, () => this._signedOut());
     this.on(AcceptTripEvent, (event) => this._acceptTrip(event));
     this.on(ArriveEvent, () => this._arrive());
     this.on(StartTripEvent, () => this._startTrip());
@@ -218,6 +222,19 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _reset(): void {
     this._epoch++;
     this._show();
+    this.emit(this.state.resetState());
+  }
+
+  /**
+   * Forgets the driver who signed out: his offers, trip, rating and ringing go, and answers still on their way
+   * for him are dropped when they come. The car's position and the tile cache stay: they are the phone's.
+   */
+  private _signedOut(): void {
+    this._epoch++;
+    this._signedOutAt = this._show();
+    this._selectedTrip = undefined;
+    Object.assign(this.rateUserParams, { userId: undefined, rating: undefined, comment: undefined });
+    this._cancelAlert();
     this.emit(this.state.resetState());
   }
 
@@ -292,6 +309,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Applies the server's view of the driver's situation; an offline driver's view is left alone. */
   private async _applyServerView({ model, fetchedAt }: PusherTripEventReceived): Promise<void> {
+    if (fetchedAt !== undefined && fetchedAt < this._signedOutAt) {
+      log('A situation asked for before the sign-out was dropped');
+      return;
+    }
     const askedAt = fetchedAt ?? this._ask();
     if (this.isOnline) {
       const current = model.currentTrip;
@@ -402,7 +423,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     // From here on the offer's own road, if still on its way, must not bring the offer back over the acceptance.
     this._show();
     this._publish({ isTripLoading: true });
+    const epoch = this._epoch;
     const result = await this._stepUnderWay(() => this.homeRepo.updateTripStatus('accepted', trip.id ?? 0));
+    if (epoch !== this._epoch) {
+      this._publish({ isTripLoading: false });
+      return;
+    }
     if (result.kind === 'success') {
       this._show();
       this._publish({ isTripLoading: false, isAccepted: true, selectedTrip: result.value });
@@ -486,7 +512,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const trip = this.state.selectedTrip;
     const start = pointOrZero(trip?.pickupLat, trip?.pickupLng) ?? ORIGIN;
     const distance = calculateDistance(start, end);
+    const epoch = this._epoch;
     const result = await this.homeRepo.calculateTripPrice(shortestDecimal(distance), String(trip?.id ?? 0));
+    if (epoch !== this._epoch) {
+      this._publish({ isTripLoading: false });
+      return;
+    }
     if (result.kind === 'failure') {
       this._publish({ isTripLoading: false, error: result.message });
       return;
@@ -522,12 +553,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       return;
     }
     this._isRating = true;
+    const epoch = this._epoch;
     let result: ApiResult<string>;
     try {
       result = await this.homeRepo.rateUser(this.rateUserParams);
     } finally {
       this._isRating = false;
     }
+    if (epoch !== this._epoch) return;
     if (result.kind === 'success') this._publish({ isRated: true });
     else this._publish({ error: result.message, isRated: false });
   }

@@ -9,6 +9,8 @@ export class SetMapReadyEvent extends HomeEvent {}
 export class GetPathEvent extends HomeEvent {}
 export class ResetEvent extends HomeEvent {}
 export class ResetErrorEvent extends HomeEvent {}
+/** The driver has signed out: nothing of his trips and offers may reach the next driver's screen. */
+export class SignedOutEvent extends HomeEvent {}
 
 export class AcceptTripEvent extends HomeEvent {
   constructor(readonly trip: TripModel) {

@@ -12,6 +12,8 @@ export type KnownPushToken = { token: string | null };
 export class DevicePushToken {
   private known: KnownPushToken | undefined;
   private asking: Promise<void> | undefined;
+  /** Moves on at every drop: an answer asked for before it belongs to the registration dropped. */
+  private generation = 0;
 
   constructor(private readonly push: PushMessaging = sl.get(PushMessagingToken)) {}
 
@@ -20,8 +22,12 @@ export class DevicePushToken {
    * known before (nothing, or an earlier token) and the next `fetch` asks again.
    */
   fetch(): Promise<void> {
-    this.asking ??= this.ask().finally(() => (this.asking = undefined));
-    return this.asking;
+    if (this.asking) return this.asking;
+    const asking = this.ask().finally(() => {
+      if (this.asking === asking) this.asking = undefined;
+    });
+    this.asking = asking;
+    return asking;
   }
 
   /**
@@ -34,9 +40,34 @@ export class DevicePushToken {
     return known;
   }
 
-  private async ask(): Promise<void> {
+  /**
+   * Sign-out: drops this device's registration with the push service, so what is sent to the driver who leaves
+   * stops arriving here even when the server was not told, and asks for a new token for the next sign-in. Never
+   * rejects; a service that cannot drop it (none on this device) is only logged.
+   */
+  async drop(): Promise<void> {
+    this.forgetKnown();
     try {
-      this.known = { token: await this.push.getToken() };
+      await this.push.deleteToken();
+    } catch (error) {
+      log(`⚠️ push token not dropped: ${errorText(error)}`);
+    }
+    // Asked for while the old one was being dropped, a token may still be the old one.
+    this.forgetKnown();
+    void this.fetch();
+  }
+
+  private forgetKnown(): void {
+    this.generation++;
+    this.known = undefined;
+    this.asking = undefined;
+  }
+
+  private async ask(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const token = await this.push.getToken();
+      if (generation === this.generation) this.known = { token };
     } catch (error) {
       log(`⚠️ no push token: ${errorText(error)}`);
     }

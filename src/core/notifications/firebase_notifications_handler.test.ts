@@ -47,6 +47,7 @@ beforeEach(async () => {
 describe('FirebaseNotificationsHandler set-up', () => {
   it('asks for permission, prepares the ringing channel and listens in both contexts', () => {
     expect(push.calls).toEqual(['requestPermission']);
+    expect(notifications.permissionRequests).toBe(1);
     expect(notifications.channels.has('tarbeli_new_trip_ring')).toBe(true);
     expect(push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
@@ -57,6 +58,38 @@ describe('FirebaseNotificationsHandler set-up', () => {
     await new FirebaseNotificationsHandler(trips, { push: failing }).initFcm();
     expect(failing.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
+
+  // Android 13 and later: the push service's request asks nothing there, so this is the only question asked.
+  it.each([
+    ['allows', 'granted', undefined, 'granted', []],
+    ['refuses', 'denied', undefined, 'denied', ['Notifications refused: new offers will not ring']],
+    [
+      'cannot be asked',
+      'granted',
+      new Error('no activity'),
+      'denied',
+      ['Android notification permission request failed: Error: no activity'],
+    ],
+  ] as const)(
+    'when the driver %s notifications, start-up still sets up everything',
+    async (_, answer, error, held, lines) => {
+      const shade = new FakeLocalNotifications();
+      shade.permission = 'denied';
+      shade.answer = answer;
+      shade.requestError = error;
+      const pushService = new FakePushMessaging();
+      await new FirebaseNotificationsHandler(trips, {
+        push: pushService,
+        notifications: shade,
+        alert: new NewTripAlert(shade),
+      }).initFcm();
+
+      expect([shade.permissionRequests, await shade.getPermission()]).toEqual([1, held]);
+      expect(logLines()).toEqual(lines);
+      expect(shade.channels.has('tarbeli_new_trip_ring')).toBe(true);
+      expect(pushService.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    },
+  );
 });
 
 describe('a foreground message', () => {

@@ -108,6 +108,14 @@ export class FirebaseNotificationsHandler {
       // Start-up goes on without push messaging, as it does when the push service failed to initialise.
       logFailure('Notification permission request')(error);
     }
+    // The push service's request asks nothing on Android; without Android 13's own permission an offer neither
+    // rings nor shows. A refusal is explained on the home screen, which reads the permission again.
+    try {
+      const permission = await this.notifications.requestPermission();
+      if (permission === 'denied') log('Notifications refused: new offers will not ring');
+    } catch (error) {
+      logFailure('Android notification permission request')(error);
+    }
     await this.alert.createChannel();
     push.onMessage((message) => this._onMessage(message));
     push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);

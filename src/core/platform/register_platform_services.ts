@@ -6,8 +6,11 @@ import { type ServiceLocator, sl, type Token } from '@/core/utils/service_locato
 
 import type * as AppLifecycleAdapter from './app_lifecycle';
 import type * as BackgroundServiceAdapter from './background_service';
+import type * as BatteryOptimisationAdapter from './battery_optimisation';
+import type * as DatePickerAdapter from './date_picker';
 import type * as FilePathAdapter from './file_path';
 import type * as HapticsAdapter from './haptics';
+import type * as ImagePickerAdapter from './image_picker';
 import type * as IncomingCallAdapter from './incoming_call';
 import type * as KeyValueStoreAdapter from './key_value_store';
 import type * as LocalNotificationsAdapter from './local_notifications';
@@ -18,12 +21,16 @@ import type * as RealtimeChannelAdapter from './realtime_channel';
 import type * as ScreenOrientationAdapter from './screen_orientation';
 import type * as SecureStoreAdapter from './secure_store';
 import type * as UrlLauncherAdapter from './url_launcher';
+import type * as WebViewAdapter from './web_view';
 import { AppLifecycleToken } from './app_lifecycle/types';
 import { BackgroundServiceHostToken } from './background_service/types';
+import { BatteryOptimisationToken } from './battery_optimisation/types';
 import { clock } from './clock';
 import { ClockToken } from './clock/types';
+import { DatePickerToken } from './date_picker/types';
 import { FilePathsToken } from './file_path/types';
 import { HapticsToken } from './haptics/types';
+import { ImagePickerToken } from './image_picker/types';
 import { IncomingCallToken } from './incoming_call/types';
 import { KeyValueStoreToken } from './key_value_store/types';
 import { LocalNotificationsToken } from './local_notifications/types';
@@ -34,6 +41,7 @@ import { RealtimeChannelToken } from './realtime_channel/types';
 import { ScreenOrientationToken } from './screen_orientation/types';
 import { SecureStoreToken } from './secure_store/types';
 import { UrlLauncherToken } from './url_launcher/types';
+import { WebViewToken } from './web_view/types';
 
 /**
  * Registers the real adapter of every platform facility. Each registration stands alone: one that fails
@@ -76,4 +84,12 @@ export function registerPlatformServices(locator: ServiceLocator = sl): void {
   // The map library itself is loaded only when a map is first shown (`load`).
   register(MapViewToken, () => (require('./map_view') as typeof MapViewAdapter).mapView);
   register(UrlLauncherToken, () => (require('./url_launcher') as typeof UrlLauncherAdapter).urlLauncher);
+  // The web view library itself is loaded only when a page is first shown (`load`).
+  register(WebViewToken, () => (require('./web_view') as typeof WebViewAdapter).webView);
+  register(ImagePickerToken, () => (require('./image_picker') as typeof ImagePickerAdapter).imagePicker);
+  register(DatePickerToken, () => (require('./date_picker') as typeof DatePickerAdapter).datePicker);
+  register(
+    BatteryOptimisationToken,
+    () => (require('./battery_optimisation') as typeof BatteryOptimisationAdapter).batteryOptimisation,
+  );
 }

@@ -11,6 +11,11 @@ export const AppPaths = {
   webview: '/webview',
   notification: '/notification',
   wallet: '/wallet',
+  profile: '/profile',
+  tripsHistory: '/tripsHistory',
+  changeLanguage: '/changeLanguage',
+  changePassword: '/changePassword',
+  settings: '/settings',
 } as const;
 
 export type AppPath = (typeof AppPaths)[keyof typeof AppPaths];

@@ -8,7 +8,14 @@ export class NotInitializedError extends Error {
 
 /** The keys the app reads; add one here when the configuration grows. */
 export type EnvKey =
-  'BASE_URL' | 'PUSHER_KEY' | 'PUSHER_CLUSTER' | 'PUSHER_HOST' | 'PUSHER_PORT' | 'ROUTE_BASE' | 'TILE_BASE';
+  | 'BASE_URL'
+  | 'PUSHER_KEY'
+  | 'PUSHER_CLUSTER'
+  | 'PUSHER_HOST'
+  | 'PUSHER_PORT'
+  | 'ROUTE_BASE'
+  | 'TILE_BASE'
+  | 'WEB_BASE';
 
 let values: Readonly<Record<string, string>> | undefined;
 

@@ -178,3 +178,24 @@ const HISTORY = fields<TripHistoryModel>('TripHistoryModel', {
   driverEarning: decimal('driver_earning'),
   createdAtIso: field.text('created_at_iso'),
 });
+
+/** The three groups the history's tabs narrow the list to, in the order of the tabs. */
+export const TripHistoryGroup = {
+  inProgress: 'inProgress',
+  completed: 'completed',
+  cancelled: 'cancelled',
+} as const;
+export type TripHistoryGroup = (typeof TripHistoryGroup)[keyof typeof TripHistoryGroup];
+
+/** "completed" and "paid" are done, "cancelled" is cancelled; every other word, and none, is still in progress. */
+export function tripHistoryGroup(status: string | undefined): TripHistoryGroup {
+  switch (status?.toLowerCase()) {
+    case 'completed':
+    case 'paid':
+      return TripHistoryGroup.completed;
+    case 'cancelled':
+      return TripHistoryGroup.cancelled;
+    default:
+      return TripHistoryGroup.inProgress;
+  }
+}

@@ -2,7 +2,7 @@ import { HomeModel } from './home_model';
 import { type Json, type JsonObject, JsonKindError } from '@/core/utils/json_readers';
 import { LoginResponse } from './login_response';
 import { TodaySummaryModel } from './today_summary_model';
-import { TripHistoryModel } from './trip_history_model';
+import { TripHistoryModel, tripHistoryGroup } from './trip_history_model';
 import { TripDriver, TripModel } from './trip_model';
 import { UserModel } from './user_model';
 
@@ -254,6 +254,26 @@ describe('TripHistoryModel', () => {
     sameText(written, { ...historyJson, fare_final: '2500' });
     sameText(TripHistoryModel.fromJson(written).toJson(), written);
     expect(Object.keys(new TripHistoryModel().toJson())).not.toContain('user');
+  });
+});
+
+describe('tripHistoryGroup', () => {
+  it.each<[string | undefined, ReturnType<typeof tripHistoryGroup>]>([
+    ['completed', 'completed'],
+    ['paid', 'completed'],
+    ['PAID', 'completed'],
+    ['Completed', 'completed'],
+    ['cancelled', 'cancelled'],
+    // One l is not the server's word: such a trip stays with the pending ones.
+    ['canceled', 'inProgress'],
+    ['pending', 'inProgress'],
+    ['accepted', 'inProgress'],
+    ['driver_arrived', 'inProgress'],
+    ['in_progress', 'inProgress'],
+    ['', 'inProgress'],
+    [undefined, 'inProgress'],
+  ])('puts the status %p in the group %s', (status, group) => {
+    expect(tripHistoryGroup(status)).toBe(group);
   });
 });
 

@@ -6,7 +6,10 @@ import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { LanguageBloc } from '@/bloc/language/language_bloc';
+import { NotificationsBloc } from '@/bloc/notifications/notifications_bloc';
+import { ProfileBloc } from '@/bloc/profile/profile_bloc';
 import { ReportsBloc } from '@/bloc/reports/reports_bloc';
+import { TripsHistoryBloc } from '@/bloc/trips_history/trips_history_bloc';
 import { BlocProvider, useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { log } from '@/core/utils/log';
@@ -20,7 +23,16 @@ import { AppColors } from '@/presentation/style/app_colors';
 import { ScaleProvider } from '@/presentation/style/screen_util';
 
 // The holders every screen may look up, in the registry's order; the ones of later features join them here.
-const PROVIDED_BLOCS: readonly ServiceKey<unknown>[] = [AuthBloc, HomeBloc, LanguageBloc, ReportsBloc, ConnectionBloc];
+const PROVIDED_BLOCS: readonly ServiceKey<unknown>[] = [
+  AuthBloc,
+  HomeBloc,
+  LanguageBloc,
+  NotificationsBloc,
+  ProfileBloc,
+  TripsHistoryBloc,
+  ReportsBloc,
+  ConnectionBloc,
+];
 
 // In a browser the app keeps a phone's width, centred, rather than scaling its layouts to a desktop window.
 const WEB_MAX_WIDTH = 500;

@@ -3,7 +3,7 @@ import { ChangeLangEvent } from '@/bloc/language/language_event';
 import { sl } from '@/core/utils/service_locator_di';
 import { type AppLanguage } from '@/l10n/app_localizations';
 
-/** What browser tests may call on the page, for features whose own screens come later. */
+/** What browser tests may call on the page, where no screen offers it. */
 export type WebTestHooks = {
   /** Posts the event the language screen will post. */
   changeLanguage(lang: AppLanguage): Promise<void>;
@@ -13,7 +13,8 @@ export const WEB_TEST_HOOKS = '__tarbeliTest';
 
 /**
  * Web only. Nothing here reaches around the app: each hook posts what a screen would post. The language
- * screen is not built yet, so a browser test has no other way to switch the language while a page is open.
+ * screen is reached only when signed in, so a browser test has no other way to switch the language while a
+ * signed-out page is open.
  */
 export function installWebTestHooks(target: Record<string, unknown> = globalThis): void {
   const hooks: WebTestHooks = {

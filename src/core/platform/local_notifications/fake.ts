@@ -1,4 +1,9 @@
-import { type LocalNotification, type LocalNotifications, type NotificationChannel } from './types';
+import {
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+  type NotificationPermission,
+} from './types';
 
 /** Keeps what an Android notification shade would show. */
 export class FakeLocalNotifications implements LocalNotifications {
@@ -13,6 +18,14 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Posted on a channel that did not exist: Android drops these. */
   readonly dropped: LocalNotification[] = [];
   readonly cancelled: number[] = [];
+  /** The permission as the system holds it (Android 13 and later: 'denied' until the driver allows it). */
+  permission: NotificationPermission = 'granted';
+  /** What the driver answers when asked while the permission is not granted. */
+  answer: NotificationPermission = 'granted';
+  /** When set, the next request fails with it. */
+  requestError?: Error;
+  permissionRequests = 0;
+  settingsOpened = 0;
 
   async initialize(): Promise<void> {
     this.initializeCount++;
@@ -43,5 +56,22 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.cancelled.push(id);
     this.showing.delete(id);
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    this.permissionRequests++;
+    const error = this.requestError;
+    this.requestError = undefined;
+    if (error) throw error;
+    if (this.permission === 'denied') this.permission = this.answer;
+    return this.permission;
+  }
+
+  async getPermission(): Promise<NotificationPermission> {
+    return this.permission;
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened++;
   }
 }

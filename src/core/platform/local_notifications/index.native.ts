@@ -1,11 +1,13 @@
 // Android/iOS: notifee shows and removes the notifications. Android's channels are made through expo-notifications,
 // which can give a channel its audio usage (the ring plays as a ringtone); notifee's channel call cannot. Channels
-// exist on Android only; iOS shows the notification without them.
+// exist on Android only; iOS shows the notification without them. Android 13's runtime permission is asked through
+// React Native itself: the push library's request answers "authorised" on Android without asking.
 import notifee, {
   AndroidCategory,
   AndroidImportance,
   AndroidVisibility,
   type NotificationAndroid,
+  type NotificationIOS,
 } from '@notifee/react-native';
 import {
   AndroidAudioContentType,
@@ -16,12 +18,16 @@ import {
   type NotificationChannelInput,
   setNotificationChannelAsync,
 } from 'expo-notifications';
-import { Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { toNotifeeVibrationPattern } from './notifee_vibration';
-import type { LocalNotifications, NotificationChannel, NotificationImportance } from './types';
+import type { LocalNotifications, NotificationChannel, NotificationImportance, NotificationPermission } from './types';
 
 const isAndroid = Platform.OS === 'android';
+/** Android 13: posting notifications became a runtime permission. */
+const POST_NOTIFICATIONS_API = 33;
+/** Below Android 13 notifications are allowed at install; from 13 on the driver decides. */
+const needsRuntimePermission = isAndroid && Number(Platform.Version) >= POST_NOTIFICATIONS_API;
 // notifee's launcher icon unless set-up names another.
 let smallIcon: string | undefined;
 
@@ -68,6 +74,20 @@ function toChannelInput(channel: NotificationChannel): NotificationChannelInput 
   return input;
 }
 
+/** iOS plays a sound file from the app's bundle: the raw resource's twin, as a .wav of the same name. */
+function iosSound(sound: string | undefined): string | undefined {
+  if (sound === undefined || sound === 'default') return sound;
+  return `${sound}.wav`;
+}
+
+/**
+ * notifee refuses a detail that is present but undefined (autoCancel, loopSound, ticker, the iOS sound): an
+ * option the notification does not set is left out instead.
+ */
+function withoutUnset<T extends object>(details: T): T {
+  return Object.fromEntries(Object.entries(details).filter(([, value]) => value !== undefined)) as T;
+}
+
 /** notifee names resources without their folder: "@drawable/ic_launcher" is "ic_launcher". */
 function resourceName(name: string): string {
   return name.replace(/^@(drawable|mipmap)\//, '');
@@ -111,15 +131,41 @@ export const localNotifications: LocalNotifications = {
       // A tap brings the app to the front and does nothing else.
       pressAction: { id: 'default' },
     };
+    const ios: NotificationIOS = { sound: iosSound(notification.sound) };
     await notifee.displayNotification({
       id: String(notification.id),
       title: notification.title,
       body: notification.body,
-      android,
+      android: withoutUnset(android),
+      ios: withoutUnset(ios),
     });
   },
 
   cancel: async (id) => {
     await notifee.cancelNotification(String(id));
+  },
+
+  requestPermission: async () => {
+    if (!isAndroid) return 'notApplicable';
+    if (!needsRuntimePermission) return 'granted';
+    // "never_ask_again" is a refusal too: the system shows no dialog any more, only the settings can undo it.
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+  },
+
+  getPermission: async (): Promise<NotificationPermission> => {
+    if (!isAndroid) return 'notApplicable';
+    if (!needsRuntimePermission) return 'granted';
+    return (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)) ? 'granted' : 'denied';
+  },
+
+  openSettings: async () => {
+    try {
+      // Android: the app's own notification page; iOS: notifee does nothing, so the app's settings open.
+      if (isAndroid) await notifee.openNotificationSettings();
+      else await Linking.openSettings();
+    } catch {
+      await Linking.openSettings();
+    }
   },
 };

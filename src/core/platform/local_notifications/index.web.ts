@@ -9,4 +9,7 @@ export const localNotifications: LocalNotifications = {
   hasChannel: async () => false,
   show: async () => {},
   cancel: async () => {},
+  requestPermission: async () => 'notApplicable',
+  getPermission: async () => 'notApplicable',
+  openSettings: async () => {},
 };

@@ -34,6 +34,12 @@ export type LocalNotification = {
   ticker?: string;
 };
 
+/**
+ * Whether the app may post notifications. 'notApplicable' where this facility asks nothing: iOS (the push
+ * service's own request asks there) and the browser (no notifications).
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'notApplicable';
+
 export interface LocalNotifications {
   /** Idempotent set-up with the small icon; safe to call more than once. */
   initialize(options: { androidSmallIcon: string }): Promise<void>;
@@ -46,6 +52,12 @@ export interface LocalNotifications {
   /** Shows it with the time it was posted. On Android a channel that does not exist drops it. */
   show(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Asks the driver where the system requires it (Android 13 and later); elsewhere only answers. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** The permission as it stands, without asking. */
+  getPermission(): Promise<NotificationPermission>;
+  /** The system's notification settings of this app, where a refusal can be undone. */
+  openSettings(): Promise<void>;
 }
 
 export const LocalNotificationsToken = new Token<LocalNotifications>('LocalNotifications');

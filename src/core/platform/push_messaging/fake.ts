@@ -6,6 +6,8 @@ export class FakePushMessaging implements PushMessaging {
   tokenError?: Error;
   initializeError?: Error;
   readonly calls: string[] = [];
+  /** The tokens dropped by `deleteToken`, oldest first. */
+  readonly deletedTokens: (string | null)[] = [];
   backgroundHandler?: (message: PushMessage) => Promise<void>;
   private readonly listeners = new Set<(message: PushMessage) => void>();
 
@@ -27,6 +29,14 @@ export class FakePushMessaging implements PushMessaging {
     this.calls.push('getToken');
     if (this.tokenError) throw this.tokenError;
     return this.token;
+  }
+
+  /** Drops the token as FCM does: the next one is new. */
+  async deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    if (this.tokenError) throw this.tokenError;
+    this.deletedTokens.push(this.token);
+    this.token = `fake-device-token-${this.deletedTokens.length + 1}`;
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {

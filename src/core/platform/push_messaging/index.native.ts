@@ -1,6 +1,7 @@
 // Android/iOS: Firebase Cloud Messaging through React Native Firebase's modular API.
 import { getApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -29,6 +30,8 @@ export const pushMessaging: PushMessaging = {
     getApp();
   },
 
+  // iOS asks the driver here. On Android the library answers "authorised" at once without asking; Android 13's
+  // notification permission is asked by the local notifications facility.
   requestPermission: async ({ alert, badge, sound }) => {
     await requestPermission(getMessaging(), {
       alert,
@@ -42,6 +45,8 @@ export const pushMessaging: PushMessaging = {
   },
 
   getToken: () => getToken(getMessaging()),
+
+  deleteToken: () => deleteToken(getMessaging()),
 
   onMessage: (listener) => onMessage(getMessaging(), (remote) => listener(toPushMessage(remote))),
 

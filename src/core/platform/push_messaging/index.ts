@@ -10,6 +10,8 @@ export const pushMessaging: PushMessaging = {
   getToken: async () => {
     throw new Error('No push messaging on this platform');
   },
+  // Nothing was ever registered.
+  deleteToken: async () => {},
   onMessage: () => () => {},
   setBackgroundMessageHandler: () => {},
   setForegroundPresentationOptions: async () => {},

@@ -165,6 +165,29 @@ describe('web push adapter on the stand-in push transport', () => {
     expect((await arriving).data.extra).toContain('"is_new_trip":true');
   });
 
+  it('after deleteToken the old token reaches this device no more, and the new one does', async () => {
+    const storage = new MemoryStorage();
+    const push = adapter(storage);
+    const old = await push.getToken();
+    const received: PushMessage[] = [];
+    push.onMessage((message) => received.push(message));
+
+    await push.deleteToken();
+    const fresh = await push.getToken();
+    expect(fresh).not.toBe(old);
+    expect(storage.getItem(DEVICE_TOKEN_KEY)).toBe(fresh);
+
+    await signInWith(old!);
+    await createOffer();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(received).toEqual([]);
+
+    await signInWith(fresh!);
+    const arriving = nextMessage(push);
+    await createOffer();
+    expect((await arriving).data.extra).toContain('"is_new_trip":true');
+  });
+
   it('fails a token request in bounded time when no transport answers, so sign-in can fall back', async () => {
     const port = await freePort();
     const push = createWebPushMessaging({

@@ -83,27 +83,32 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
   let token: string | undefined;
   let socket: PushSocket | undefined;
   let registered = false;
+  /** The socket is open and its registration has been sent. */
+  let socketOpen = false;
   let closed = false;
   let delay = minDelay;
   let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const deviceToken = (): string => {
-    if (token) return token;
-    const storage = options.storage ?? globalThis.localStorage;
+  const storage = () => options.storage ?? globalThis.localStorage;
+
+  const keepToken = (value: string) => {
+    token = value;
     try {
-      token = storage.getItem(DEVICE_TOKEN_KEY) ?? undefined;
+      storage().setItem(DEVICE_TOKEN_KEY, value);
     } catch {
       // Storage can be refused (a private window); the token then lasts as long as the page.
     }
-    if (!token) {
-      token = newDeviceToken();
-      try {
-        storage.setItem(DEVICE_TOKEN_KEY, token);
-      } catch {
-        // as above
-      }
+  };
+
+  const deviceToken = (): string => {
+    if (token) return token;
+    try {
+      token = storage().getItem(DEVICE_TOKEN_KEY) ?? undefined;
+    } catch {
+      // as above
     }
-    return token;
+    if (!token) keepToken(newDeviceToken());
+    return token!;
   };
 
   const onFrame = (raw: unknown) => {
@@ -153,7 +158,11 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
       return scheduleReconnect();
     }
     socket = ws;
-    ws.onopen = () => ws.send(JSON.stringify({ type: 'register', token: deviceToken() }));
+    ws.onopen = () => {
+      if (socket !== ws) return;
+      socketOpen = true;
+      ws.send(JSON.stringify({ type: 'register', token: deviceToken() }));
+    };
     ws.onmessage = (event) => {
       if (socket === ws) onFrame(event.data);
     };
@@ -162,6 +171,7 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
     ws.onclose = () => {
       if (socket !== ws) return;
       socket = undefined;
+      socketOpen = false;
       registered = false;
       scheduleReconnect();
     };
@@ -199,6 +209,14 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
     // The transport needs no permission; a page shows no system notification for it.
     requestPermission: async () => {},
     getToken: tokenOnceRegistered,
+    // A socket holds one token: registering a new one makes the transport forget the old one at once. A socket
+    // still opening, or the next one, registers the new token by itself.
+    deleteToken: async () => {
+      keepToken(newDeviceToken());
+      if (!socket || !socketOpen) return;
+      registered = false;
+      socket.send(JSON.stringify({ type: 'register', token: deviceToken() }));
+    },
     onMessage: (listener) => {
       listeners.add(listener);
       connect();
@@ -214,6 +232,7 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
       for (const waiter of [...waiting]) waiter.reject(new Error('The push transport is closed'));
       const ws = socket;
       socket = undefined;
+      socketOpen = false;
       ws?.close();
     },
   };

@@ -11,6 +11,11 @@ export interface PushMessaging {
   requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
   /** This device's registration token; rejects when the service is unavailable. */
   getToken(): Promise<string | null>;
+  /**
+   * Drops this device's registration: what is sent to the old token no longer arrives here, and the next
+   * `getToken` gives a new one. Rejects when the service is unavailable.
+   */
+  deleteToken(): Promise<void>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;

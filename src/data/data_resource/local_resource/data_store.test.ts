@@ -123,6 +123,23 @@ describe('DataStore', () => {
   });
 });
 
+describe('the explanations shown once', () => {
+  it('are unshown on a fresh install, stay shown across sign-out and restart, and leave the other records alone', async () => {
+    const store = await opened();
+    await Promise.all([store.setToken('t'), store.setUserInfo(new UserModel({ id: 4, name: 'Rami' }))]);
+    expect([store.notificationPermissionExplained, store.batteryOptimisationExplained]).toEqual([false, false]);
+
+    await store.setNotificationPermissionExplained();
+    expect([store.notificationPermissionExplained, store.batteryOptimisationExplained]).toEqual([true, false]);
+    await store.setBatteryOptimisationExplained();
+    await store.deleteCertificates();
+
+    const restarted = await opened();
+    expect([restarted.notificationPermissionExplained, restarted.batteryOptimisationExplained]).toEqual([true, true]);
+    expect([restarted.hasToken, restarted.lang, restarted.isOnline]).toEqual([false, 'ar', true]);
+  });
+});
+
 describe('DataStore.reloadToken', () => {
   it('sees a token written by another context after this one opened the store', async () => {
     const background = await opened();

@@ -13,6 +13,9 @@ const TOKEN = 'token';
 const USER_INFO = 'userInfo';
 const LANG = 'lang';
 const IS_ONLINE = 'isOnline';
+// Explanations shown once per install; sign-out keeps them, so a driver is never told twice.
+const NOTIFICATION_PERMISSION_EXPLAINED = 'notificationPermissionExplained';
+const BATTERY_OPTIMISATION_EXPLAINED = 'batteryOptimisationExplained';
 
 /**
  * The app's persistent state on the device. Reads are synchronous from memory; writes are visible at
@@ -110,6 +113,16 @@ export class DataStore {
     return this.box.get<boolean>(IS_ONLINE, true) !== false;
   }
 
+  /** Whether the driver has been told why offers do not ring without the notification permission. */
+  get notificationPermissionExplained(): boolean {
+    return this.box.get<boolean>(NOTIFICATION_PERMISSION_EXPLAINED, false) === true;
+  }
+
+  /** Whether the driver has been told how battery optimisation can stop a shift. */
+  get batteryOptimisationExplained(): boolean {
+    return this.box.get<boolean>(BATTERY_OPTIMISATION_EXPLAINED, false) === true;
+  }
+
   setToken(token: string): Promise<void> {
     this.requireInit();
     this.tokenValue = token;
@@ -126,6 +139,14 @@ export class DataStore {
 
   setIsOnline(isOnline: boolean): Promise<void> {
     return this.box.put(IS_ONLINE, isOnline);
+  }
+
+  setNotificationPermissionExplained(): Promise<void> {
+    return this.box.put(NOTIFICATION_PERMISSION_EXPLAINED, true);
+  }
+
+  setBatteryOptimisationExplained(): Promise<void> {
+    return this.box.put(BATTERY_OPTIMISATION_EXPLAINED, true);
   }
 
   /** Sign-out: forgets the token and the driver record; the language and the online choice stay. */

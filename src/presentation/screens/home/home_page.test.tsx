@@ -7,6 +7,7 @@ import { type ReactTestInstance, type ReactTestRendererJSON } from 'react-test-r
 
 import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
+import { ProfileBloc } from '@/bloc/profile/profile_bloc';
 import {
   ChangeIsOnlineEvent,
   ChangeSelectedRateIndexEvent,
@@ -90,7 +91,7 @@ const post = async (event: Parameters<HomeBloc['add']>[0]) => {
 };
 
 async function showPage(locale: AppLanguage = 'en') {
-  const view = renderWithApp(<HomePage />, { locale, blocs: [HomeBloc, ConnectionBloc] });
+  const view = renderWithApp(<HomePage />, { locale, blocs: [HomeBloc, ConnectionBloc, ProfileBloc] });
   await settle();
   return view;
 }

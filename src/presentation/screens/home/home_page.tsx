@@ -25,6 +25,10 @@ import {
 import { TripsShimmer } from '@/presentation/screens/home/frame/trips_shimmer';
 import { HomeMap, type HomeMapHandle } from '@/presentation/screens/home/map/home_map';
 import { MapErrorBoundary } from '@/presentation/screens/home/map/map_error_boundary';
+import {
+  useBatteryOptimisationPrompt,
+  useNotificationsOffNotice,
+} from '@/presentation/screens/home/prompts/home_prompts';
 import { TodaySummaryBanner } from '@/presentation/screens/home/widgets/banners/today_summary_banner';
 import { WalletWarningBanner } from '@/presentation/screens/home/widgets/banners/wallet_warning_banner';
 import { FeedbackSection } from '@/presentation/screens/home/widgets/trip/feedback_section';
@@ -83,6 +87,8 @@ export function HomePage() {
   usePendingRefresh(bloc);
   useForegroundRefresh(bloc);
   useDoubleBackToExit();
+  useNotificationsOffNotice();
+  useBatteryOptimisationPrompt(bloc);
 
   useBlocListener(bloc, (next, previous) => {
     if (next.isCancelled && !previous.isCancelled) {

@@ -1,0 +1,3 @@
+import { lazyScreen } from '@/core/utils/app_router';
+
+export default lazyScreen(() => import('@/presentation/screens/profile/profile_screen'), 'ProfileScreen');

@@ -1,0 +1,2 @@
+// Any other platform: no battery optimisation.
+export { batteryOptimisation } from './index.web';

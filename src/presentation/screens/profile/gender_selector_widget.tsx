@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { type ProfileBloc } from '@/bloc/profile/profile_bloc';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
+import { AppColors } from '@/presentation/style/app_colors';
+
+const RADIO = 20;
+const DOT = 10;
+
+function RadioOption({
+  label,
+  selected,
+  onSelect,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onSelect}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      style={styles.option}
+      testID={testID}
+    >
+      <View style={[styles.radio, { borderColor: selected ? AppColors.primaryColor : AppColors.greyColor }]}>
+        {selected ? <View style={styles.dot} testID={`${testID}-selected`} /> : null}
+      </View>
+      <CustomText text={label} size={14} weight={500} maxLines={1} />
+    </Pressable>
+  );
+}
+
+/**
+ * The gender as two options side by side. It starts from the parameters' gender, compared exactly: a stored
+ * "Male" selects neither option (and goes back in lower case unless changed).
+ */
+export function GenderSelectorWidget({ bloc }: { bloc: ProfileBloc }) {
+  const texts = useAppLocalizations();
+  const [choice, setChoice] = useState(() => bloc.updateProfileParams.gender);
+  const choose = (value: 'male' | 'female') => {
+    setChoice(value);
+    bloc.updateProfileParams.gender = value;
+  };
+  return (
+    <View style={styles.column} accessibilityRole="radiogroup">
+      <CustomText text={texts.genderTitle} size={14} weight={600} />
+      <View style={styles.row}>
+        <RadioOption
+          label={texts.genderMale}
+          selected={choice === 'male'}
+          onSelect={() => choose('male')}
+          testID="profile-gender-male"
+        />
+        <RadioOption
+          label={texts.genderFemale}
+          selected={choice === 'female'}
+          onSelect={() => choose('female')}
+          testID="profile-gender-female"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+  row: { flexDirection: 'row', gap: 24 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingEnd: 8 },
+  radio: {
+    width: RADIO,
+    height: RADIO,
+    borderRadius: RADIO / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: AppColors.primaryColor },
+});
