@@ -13,19 +13,22 @@ import { launchChromium } from '../e2e/chromium';
 import { boxEntry, DEMO_PASSWORD, DEMO_PHONE, seedStorage } from '../e2e/walks';
 import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
 import { UserModel } from '../src/data/models/user_model';
-import { median } from './stats';
+import { median, spread, verdict } from './stats';
 import {
-  buildHelloApp,
   HELLO_SELECTOR,
   kb,
   type Load,
   measureTakingTurns,
-  removeHelloApp,
   serveStatic,
+  sharedHelloApp,
   watchFirstScreen,
 } from './web_load';
 
 const LOADS = 5;
+/** The signed-in start against the bare app's first screen. */
+const TARGET_RATIO = 2.5;
+/** The start screen's fixed hold (the app's SPLASH_DURATION_MS), which alone is several bare app starts. */
+const START_SCREEN_HOLD_MS = 2_000;
 /** The start screen holds for a fixed 2 s; the map may take this long after it gave way before its tiles show. */
 const TARGET_AFTER_START_SCREEN_MS = 1_000;
 /** Tiles answered before the map counts as shown: a screenful starts with several. */
@@ -138,7 +141,7 @@ function sumGzip(load: Load, keep: (pathname: string) => boolean): { gzipBytes: 
 
 export default async function homeColdStart(): Promise<void> {
   await ensureWebBuilt({ quiet: true });
-  const helloDist = await buildHelloApp();
+  const helloDist = await sharedHelloApp();
   const standIn = await startStandIn({
     port: 0,
     databasePath: ':memory:',
@@ -164,14 +167,22 @@ export default async function homeColdStart(): Promise<void> {
     const known = passed.length === home.all.length;
     const startScreenGone = known ? median(passed.map((load) => load.marks.startScreenGone)) : Number.NaN;
     const afterStartScreen = known ? median(passed.map((load) => load.ms - load.marks.startScreenGone)) : Number.NaN;
+    const ratio = home.ms / bare.ms;
+    const times = (loads: readonly Load[]) => spread(loads.map((load) => load.ms));
     console.log(
-      `signed-in start to the home map with tiles, median of ${LOADS} fresh loads: ${home.ms.toFixed(0)} ms ` +
-        `(start screen gone at ${startScreenGone.toFixed(0)} ms); bare Expo hello ${bare.ms.toFixed(0)} ms, ` +
-        `ratio ${(home.ms / bare.ms).toFixed(2)}×`,
+      `signed-in cold start to the home map with its first tiles, median of ${LOADS} fresh loads (min–max): ` +
+        `${home.ms.toFixed(0)} ms (${times(home.all)}; start screen gone at ${startScreenGone.toFixed(0)} ms); ` +
+        `bare Expo app ${bare.ms.toFixed(0)} ms (${times(bare.all)}); ` +
+        `ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×): ${verdict(ratio, TARGET_RATIO)}`,
+    );
+    const beyondHold = home.ms - START_SCREEN_HOLD_MS;
+    console.log(
+      `  with the start screen's fixed ${START_SCREEN_HOLD_MS} ms hold taken out: ${beyondHold.toFixed(0)} ms, ` +
+        `ratio ${(beyondHold / bare.ms).toFixed(2)}× (for reference; the target above counts the hold)`,
     );
     console.log(
       `map with tiles ${afterStartScreen.toFixed(0)} ms after the start screen gave way ` +
-        `(target ≤ ${TARGET_AFTER_START_SCREEN_MS} ms): ${afterStartScreen <= TARGET_AFTER_START_SCREEN_MS ? 'met' : 'MISSED'}`,
+        `(target ≤ ${TARGET_AFTER_START_SCREEN_MS} ms): ${verdict(afterStartScreen, TARGET_AFTER_START_SCREEN_MS)}`,
     );
     const tiles = sumGzip(home.last, (pathname) => pathname.startsWith(TILE_PATH));
     const scripts = sumGzip(home.last, (pathname) => /\.m?js$/.test(pathname));
@@ -200,6 +211,5 @@ export default async function homeColdStart(): Promise<void> {
     await browser.close();
     hello.server.close();
     await standIn.close();
-    removeHelloApp(helloDist);
   }
 }

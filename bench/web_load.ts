@@ -154,7 +154,7 @@ function installedVersion(name: string): string {
 export const HELLO_SELECTOR = '[data-testid="hello"]';
 
 /** A bare Expo hello app of this repo's versions, built for the web in a temporary folder; its dist folder. */
-export async function buildHelloApp(): Promise<string> {
+async function buildHelloApp(): Promise<string> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'expo-hello-'));
   const dependencies = Object.fromEntries(
     ['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web'].map((name) => [
@@ -208,8 +208,25 @@ export async function buildHelloApp(): Promise<string> {
 }
 
 /** Deletes what `buildHelloApp` made. */
-export function removeHelloApp(dist: string): void {
+function removeHelloApp(dist: string): void {
   fs.rmSync(path.dirname(dist), { recursive: true, force: true });
+}
+
+let sharedHello: Promise<string> | undefined;
+
+/**
+ * The hello app built once per run, so that every bench of the run measures against the same one (and the build is
+ * paid once); deleted when the run ends.
+ */
+export function sharedHelloApp(): Promise<string> {
+  if (!sharedHello) {
+    sharedHello = buildHelloApp();
+    sharedHello.then(
+      (dist) => process.once('exit', () => removeHelloApp(dist)),
+      () => undefined,
+    );
+  }
+  return sharedHello;
 }
 
 const TYPES: Record<string, string> = {

@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 
 import { type LocationUnavailable } from '@/core/platform/location/types';
-import { errorText, log } from '@/core/utils/log';
 import { main } from '@/main';
 import { MyApp } from '@/presentation/frame/my_app';
 import { type WebTestHooksModule } from '@/presentation/frame/web_test_hooks';
-import { loadFonts } from '@/presentation/splash/load_fonts';
+import { fontsReady } from '@/presentation/splash/fonts_ready';
 import { prefetchLogo } from '@/presentation/splash/splash_screen';
 import { StartupGate, type StartupWaits } from '@/presentation/splash/startup_gate';
 
@@ -34,12 +33,10 @@ function tellWait(wait: LocationUnavailable | undefined): void {
 function startOnce(): Promise<void> {
   if (!running) {
     prefetchLogo();
-    // The font loads beside the sequence; without it the texts fall back to the system font rather than no app.
-    const fonts = loadFonts().catch((error: unknown) => log(`The font "cairo" did not load: ${errorText(error)}`));
-    running = Promise.all([
-      main({ onLocationWait: tellWait }).then(({ interfaceReady }) => interfaceReady),
-      fonts,
-    ]).then(() => undefined);
+    // The start screen draws no text: in a browser it fetches the font once its logo is up (see SplashScreen),
+    // so the logo does not share the line with it. Any other first screen needs the font at once.
+    if (Platform.OS !== 'web' || window.location.pathname !== '/') void fontsReady();
+    running = main({ onLocationWait: tellWait }).then(({ interfaceReady }) => interfaceReady);
   }
   return running;
 }

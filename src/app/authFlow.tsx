@@ -1,3 +1,4 @@
 import { lazyScreen } from '@/core/utils/app_router';
+import { authFlowCode } from '@/presentation/splash/next_screens';
 
-export default lazyScreen(() => import('@/presentation/screens/auth/auth_flow'), 'AuthFlow');
+export default lazyScreen(authFlowCode, 'AuthFlow');

@@ -1,3 +1,4 @@
 import { lazyScreen } from '@/core/utils/app_router';
+import { homePageCode } from '@/presentation/splash/next_screens';
 
-export default lazyScreen(() => import('@/presentation/screens/home/home_page'), 'HomePage');
+export default lazyScreen(homePageCode, 'HomePage');

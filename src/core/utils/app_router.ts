@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 
 import { log } from './log';
 
@@ -50,29 +50,54 @@ export class AppRoutes {
   }
 }
 
-const screenLoads: (() => Promise<unknown>)[] = [];
-
-/**
- * A route's screen whose code loads when first needed (its own chunk on web), so the start screen does not
- * wait for the code of every other screen. Expo Router shows each route inside a Suspense boundary.
- */
-export function lazyScreen<M>(load: () => Promise<M>, name: keyof M & string): ComponentType {
-  let loading: Promise<M> | undefined;
-  const loadOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed fetch of a chunk is tried again at the next need.
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-  screenLoads.push(loadOnce);
-  return lazy(() => loadOnce().then((module) => ({ default: module[name] as ComponentType })));
+/** A screen's code, fetched once; `loaded()` is the module once it is in. */
+export interface ScreenCode<M> {
+  (): Promise<M>;
+  loaded(): M | undefined;
 }
 
-/** Fetches the code of the lazily loaded screens ahead of the first move to one of them. */
-export function preloadScreens(): void {
-  for (const loadOnce of screenLoads) {
-    loadOnce().catch((error: unknown) => log(`A screen's code did not load: ${String(error)}`));
+/**
+ * A screen's code, fetched once (its own chunk on web). The same loader serves the route and whoever fetches
+ * the code ahead of the move, so both wait for one download; a failed fetch is tried again at the next need.
+ */
+export function screenCode<M>(load: () => Promise<M>): ScreenCode<M> {
+  let loading: Promise<M> | undefined;
+  let module: M | undefined;
+  const code = () => {
+    loading ??= load().then(
+      (loadedModule) => (module = loadedModule),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return Object.assign(code, { loaded: () => module });
+}
+
+/**
+ * A route's screen whose code loads when first needed, so the start screen does not wait for the code of every
+ * other screen. Expo Router shows each route inside a Suspense boundary.
+ */
+export function lazyScreen<M>(load: ScreenCode<M> | (() => Promise<M>), name: keyof M & string): ComponentType {
+  const code = 'loaded' in load ? load : screenCode(load);
+  const Lazy = lazy(() => code().then((module) => ({ default: module[name] as ComponentType })));
+  // Code that is already in (fetched ahead) draws at once: a lazy component suspends at its first draw even
+  // then, and React holds back what replaces a shown fallback by some 300 ms. Chosen once per mount, so the
+  // screen is never swapped under itself.
+  function Screen(props: object) {
+    const [ready] = useState(() => code.loaded()?.[name] as ComponentType | undefined);
+    return createElement(ready ?? Lazy, props);
   }
+  Screen.displayName = `Screen(${name})`;
+  return Screen;
+}
+
+/**
+ * Fetches a screen's code ahead of the move to it. The loader is passed in rather than found through the route,
+ * because a route's module is evaluated only when the router first shows it.
+ */
+export function preloadScreen(load: () => Promise<unknown>): void {
+  load().catch((error: unknown) => log(`A screen's code did not load: ${String(error)}`));
 }

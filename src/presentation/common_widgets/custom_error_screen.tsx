@@ -1,4 +1,3 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -7,18 +6,16 @@ import { AppColors } from '@/presentation/style/app_colors';
 import { CustomInkWellContainer } from './custom_ink_well_container';
 import { CustomText } from './custom_text';
 import noInternet from '../../../assets/lottie/noInternet.json';
-import { prepareLottie } from './lottie_player';
+import { LottieAnimation } from './lottie_player';
 
-const NO_INTERNET = noInternet as AnimationObject;
-const ANIMATION_SIZE = { width: 300, height: 300 } as const;
+const ANIMATION_SIZE = 300;
 
 /** What a screen shows when its data could not be loaded, with a way to try again. */
 export function CustomErrorScreen({ onRetry }: { onRetry: () => void }) {
   const texts = useAppLocalizations();
-  prepareLottie();
   return (
     <View style={styles.fill}>
-      <LottieView source={NO_INTERNET} autoPlay loop style={ANIMATION_SIZE} webStyle={ANIMATION_SIZE} />
+      <LottieAnimation source={noInternet} width={ANIMATION_SIZE} height={ANIMATION_SIZE} />
       <View style={styles.gap} />
       <CustomInkWellContainer
         width={100}

@@ -11,7 +11,7 @@ export function CustomNoDataScreen() {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.top} />
-      {buildAssetSvgImage('assets/icons/noData.svg', { width: 200, height: 200, color: AppColors.primaryColor })}
+      {buildAssetSvgImage('noData', { width: 200, height: 200, color: AppColors.primaryColor })}
       <View style={styles.gap} />
       <CustomText text={texts.noResults} size={21} weight={500} color={AppColors.primaryColor} textAlign="center" />
     </ScrollView>

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { FakeClock } from '@/core/platform/clock/fake';
@@ -12,12 +12,26 @@ import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { AppProviders } from '@/test_support/render';
 
+import { fontsReady } from './fonts_ready';
+import { authFlowCode, homePageCode } from './next_screens';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
+
+// The font as a promise each test settles (or has settled), and the next screens' code as loaders it can watch.
+let mockFonts: Promise<void> = Promise.resolve();
+jest.mock('./fonts_ready', () => ({ fontsReady: jest.fn(() => mockFonts) }));
+jest.mock('./next_screens', () => ({
+  authFlowCode: jest.fn(() => Promise.resolve({})),
+  homePageCode: jest.fn(() => Promise.resolve({})),
+}));
 
 let clock: FakeClock;
 let secure: FakeSecureStore;
 
 beforeEach(() => {
+  mockFonts = Promise.resolve();
+  jest.mocked(fontsReady).mockClear();
+  jest.mocked(authFlowCode).mockClear();
+  jest.mocked(homePageCode).mockClear();
   sl.reset();
   clock = new FakeClock();
   secure = new FakeSecureStore();
@@ -64,5 +78,33 @@ describe('SplashScreen', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     // The start screen is gone from the stack: back has nowhere to go.
     expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it('waits for the font before the move, however long it takes past the 2 s', async () => {
+    let fontsIn!: () => void;
+    mockFonts = new Promise((resolve) => (fontsIn = resolve));
+    const app = await startApp();
+
+    await advance(SPLASH_DURATION_MS * 2);
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+
+    await act(async () => fontsIn());
+    expect(app.getPathname()).toBe('/authFlow');
+  });
+
+  it.each([
+    ['a stored token', 'token', homePageCode, authFlowCode],
+    ['no stored token', undefined, authFlowCode, homePageCode],
+  ])("with %s fetches only the next screen's code once the logo is up", async (_, token, next, other) => {
+    if (token !== undefined) secure.items.set('token', token);
+    await startApp();
+    expect(next).not.toHaveBeenCalled();
+    expect(fontsReady).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByTestId('splash-logo'), 'loadEnd');
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(fontsReady).toHaveBeenCalled();
+    expect(other).not.toHaveBeenCalled();
   });
 });

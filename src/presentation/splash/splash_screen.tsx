@@ -4,11 +4,14 @@ import { Image, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ClockToken } from '@/core/platform/clock/types';
-import { AppPaths, AppRoutes, preloadScreens } from '@/core/utils/app_router';
+import { AppPaths, AppRoutes, preloadScreen } from '@/core/utils/app_router';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { AppColors } from '@/presentation/style/app_colors';
 import { useScale } from '@/presentation/style/screen_util';
+
+import { fontsReady } from './fonts_ready';
+import { authFlowCode, homePageCode } from './next_screens';
 
 import LOGO from '../../../assets/icons/logo.png';
 
@@ -28,14 +31,25 @@ export function _navigateNextScreen(): void {
   AppRoutes.replaceAll(DataStore.instance.hasToken ? AppPaths.home : AppPaths.authFlow);
 }
 
-/** The logo for two seconds, then the home screen or the sign-in flow, with nothing to go back to. */
+/** The next screen's code and the font, fetched while the logo shows so that the move waits for nothing. */
+function preloadNextScreen(): void {
+  preloadScreen(DataStore.instance.hasToken ? homePageCode : authFlowCode);
+  void fontsReady();
+}
+
+/**
+ * The logo for two seconds, then the home screen or the sign-in flow, with nothing to go back to. The logo needs
+ * no font; the next screen does, so the move also waits for it to be in (or to have failed).
+ */
 export function SplashScreen() {
   const { w } = useScale();
   useEffect(() => {
     let shown = true;
+    // The font is usually in by then; asked for here too in case the logo never reported its load.
     void sl
       .get(ClockToken)
       .delay(SPLASH_DURATION_MS)
+      .then(fontsReady)
       .then(() => {
         if (shown) _navigateNextScreen();
       });
@@ -50,8 +64,8 @@ export function SplashScreen() {
         source={LOGO}
         resizeMode="cover"
         style={{ width: size, height: size }}
-        // Once the logo is up, the other screens' code arrives while it shows: the move then waits for nothing.
-        onLoadEnd={preloadScreens}
+        // Once the logo is up, so that the next screen's code does not compete with it.
+        onLoadEnd={preloadNextScreen}
         testID="splash-logo"
       />
     </SafeAreaView>

@@ -30,7 +30,7 @@ export interface StartupGateProps {
 const NO_WAITS: StartupWaits = { current: () => undefined, subscribe: () => () => undefined };
 
 /**
- * Shows nothing (the launch screen stays) until start-up has finished and the font is in, then its children;
+ * Shows nothing (the launch screen stays) until start-up has finished, then its children;
  * while start-up waits for the position it says so, and a start-up that cannot finish shows why: never a blank
  * screen.
  */

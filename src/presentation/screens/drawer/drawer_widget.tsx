@@ -68,9 +68,7 @@ function DrawerHeader() {
         {avatar ? (
           <CachedImage imageUrl={avatar} style={styles.avatarImage} testID="drawer-avatar-image" />
         ) : (
-          <View testID="drawer-avatar-asset">
-            {buildAssetSvgImage('assets/icons/profile.svg', { width: AVATAR, height: AVATAR })}
-          </View>
+          <View testID="drawer-avatar-asset">{buildAssetSvgImage('profile', { width: AVATAR, height: AVATAR })}</View>
         )}
       </View>
       <CustomText text={driver?.name ?? ''} size={18} weight={700} maxLines={1} testID="drawer-name" />

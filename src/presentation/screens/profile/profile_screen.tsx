@@ -62,7 +62,7 @@ function ProfilePicture({ bloc }: { bloc: ProfileBloc }) {
   } else if (!avatar) {
     picture = (
       <View testID="profile-picture-placeholder">
-        {buildAssetSvgImage('assets/icons/profile.svg', { width: PICTURE, height: PICTURE })}
+        {buildAssetSvgImage('profile', { width: PICTURE, height: PICTURE })}
       </View>
     );
   } else {
