@@ -23,6 +23,7 @@ const EXPO_CLI = require.resolve('expo/bin/cli');
 /** Whatever the web bundle is made from; a change to any of these (if present) means a rebuild. */
 const BUILD_INPUTS = [
   'src',
+  'assets',
   'public',
   'app.config.ts',
   'babel.config.js',

@@ -1,17 +1,19 @@
 // Web only: the four faces go into one family "cairo", each with its weight, so `fontWeight` picks the face.
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+// Browsers get WOFF2 subsets of the bundled faces (Arabic, Latin-1, punctuation; scripts/subset_fonts.ts).
 import { Asset } from 'expo-asset';
 
 import { CAIRO, type CairoWeight } from '@/presentation/style/fonts';
 
+import CAIRO_400 from '../../../assets/fonts/cairo-400.woff2';
+import CAIRO_500 from '../../../assets/fonts/cairo-500.woff2';
+import CAIRO_600 from '../../../assets/fonts/cairo-600.woff2';
+import CAIRO_700 from '../../../assets/fonts/cairo-700.woff2';
+
 const FACES: [CairoWeight, number][] = [
-  [400, Cairo_400Regular],
-  [500, Cairo_500Medium],
-  [600, Cairo_600SemiBold],
-  [700, Cairo_700Bold],
+  [400, CAIRO_400],
+  [500, CAIRO_500],
+  [600, CAIRO_600],
+  [700, CAIRO_700],
 ];
 
 export async function loadFonts(): Promise<void> {
