@@ -1,17 +1,12 @@
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { type LocationUnavailable, LocationServiceToken } from '@/core/platform/location/types';
 import { logFailure } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
-import { AppLocaleProvider } from '@/l10n/app_locale_provider';
-import { lookupAppLocalizations, supportedLanguages } from '@/l10n/app_localizations';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { CustomButton } from '@/presentation/common_widgets/custom_button';
-import { CustomText } from '@/presentation/common_widgets/custom_text';
-import { AppColors } from '@/presentation/style/app_colors';
 
-import LOGO from '../../../assets/icons/logo.png';
-
-const LOGO_SIZE = 120;
+import { StartupMessageFrame } from './startup_message_frame';
 
 function openSettings(wait: LocationUnavailable): void {
   const location = sl.get(LocationServiceToken);
@@ -26,63 +21,20 @@ function openSettings(wait: LocationUnavailable): void {
 export function LocationRequiredScreen({ wait }: { wait: LocationUnavailable }) {
   const web = Platform.OS === 'web';
   return (
-    <AppLocaleProvider language="ar">
-      <View style={styles.root} accessibilityRole="alert" testID={`location-required-${wait}`}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-        {supportedLanguages.map((language) => {
-          const texts = lookupAppLocalizations(language);
-          return (
-            // Each block reads in its own direction, so the English one keeps its punctuation where it belongs.
-            <AppLocaleProvider key={language} language={language} style={styles.block}>
-              <CustomText
-                text={texts.locationNeededTitle}
-                size={18}
-                weight={700}
-                color={AppColors.primaryColor}
-                textAlign="center"
-              />
-              <CustomText
-                text={wait === 'servicesOff' ? texts.locationServicesOff : texts.locationPermissionNeeded}
-                size={14}
-                weight={400}
-                color={AppColors.darkGrey}
-                textAlign="center"
-                maxLines={4}
-              />
-              {web ? (
-                <CustomText
-                  text={texts.locationBrowserHint}
-                  size={13}
-                  weight={400}
-                  color={AppColors.grey}
-                  textAlign="center"
-                  maxLines={3}
-                />
-              ) : null}
-            </AppLocaleProvider>
-          );
-        })}
-        {web ? null : (
-          <CustomButton
-            text={`${lookupAppLocalizations('ar').openSettings} · ${lookupAppLocalizations('en').openSettings}`}
-            onPressed={() => openSettings(wait)}
-            testID="location-open-settings"
-          />
-        )}
-      </View>
-    </AppLocaleProvider>
+    <StartupMessageFrame
+      testID={`location-required-${wait}`}
+      title={(texts) => texts.locationNeededTitle}
+      message={(texts) => (wait === 'servicesOff' ? texts.locationServicesOff : texts.locationPermissionNeeded)}
+      messageMaxLines={4}
+      hint={web ? (texts) => texts.locationBrowserHint : undefined}
+    >
+      {web ? null : (
+        <CustomButton
+          text={`${lookupAppLocalizations('ar').openSettings} · ${lookupAppLocalizations('en').openSettings}`}
+          onPressed={() => openSettings(wait)}
+          testID="location-open-settings"
+        />
+      )}
+    </StartupMessageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 20,
-    backgroundColor: AppColors.lightBackgroundColor,
-  },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
-  block: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', gap: 6, alignItems: 'center' },
-});

@@ -1,14 +1,10 @@
-import { View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
-
 import { useMirrorStyle } from '@/presentation/common_widgets/direction';
+import { type LineDrawing, LineIcon } from '@/presentation/common_widgets/line_icon';
 import { AppColors } from '@/presentation/style/app_colors';
 
 export type DrawerIconName = 'person' | 'history' | 'wallet' | 'information' | 'settings' | 'logout';
 
-type Drawing = {
-  paths: string[];
-  circles?: { cx: number; cy: number; r: number; filled?: boolean }[];
+type Drawing = LineDrawing & {
   /** Points along the reading direction, so it mirrors in right-to-left. */
   directional?: boolean;
 };
@@ -49,25 +45,6 @@ export function DrawerIcon({
   color?: string;
 }) {
   const mirror = useMirrorStyle();
-  const { paths, circles = [], directional = false } = DRAWINGS[name];
-  return (
-    <View style={[{ width: size, height: size }, directional ? mirror : undefined]}>
-      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-        {paths.map((d) => (
-          <Path key={d} d={d} stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
-        ))}
-        {circles.map(({ cx, cy, r, filled }) => (
-          <Circle
-            key={`${cx},${cy}`}
-            cx={cx}
-            cy={cy}
-            r={r}
-            stroke={color}
-            strokeWidth={filled ? 0 : 1.8}
-            fill={filled ? color : 'none'}
-          />
-        ))}
-      </Svg>
-    </View>
-  );
+  const { directional = false, ...drawing } = DRAWINGS[name];
+  return <LineIcon drawing={drawing} size={size} color={color} style={directional ? mirror : undefined} />;
 }

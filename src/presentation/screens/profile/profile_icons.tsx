@@ -1,6 +1,4 @@
-import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-
+import { LineIcon } from '@/presentation/common_widgets/line_icon';
 import { AppColors } from '@/presentation/style/app_colors';
 
 export type ProfileIconName = 'pencil' | 'calendar';
@@ -20,13 +18,5 @@ export function ProfileIcon({
   size?: number;
   color?: string;
 }) {
-  return (
-    <View style={{ width: size, height: size }}>
-      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-        {PATHS[name].map((d) => (
-          <Path key={d} d={d} stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-        ))}
-      </Svg>
-    </View>
-  );
+  return <LineIcon drawing={{ paths: PATHS[name] }} size={size} color={color} strokeWidth={2} />;
 }

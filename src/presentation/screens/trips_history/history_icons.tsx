@@ -1,14 +1,10 @@
-import { View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
-
+import { type LineDrawing, LineIcon } from '@/presentation/common_widgets/line_icon';
 import { AppColors } from '@/presentation/style/app_colors';
 
 export type HistoryIconName = 'person' | 'clock' | 'payments';
 
-type Drawing = { paths: string[]; circles?: { cx: number; cy: number; r: number }[] };
-
 /** Outline icons of a history card on a 24-unit grid; none points along the reading direction. */
-const DRAWINGS: Record<HistoryIconName, Drawing> = {
+const DRAWINGS: Record<HistoryIconName, LineDrawing> = {
   person: { paths: ['M4.5 20.5a7.5 7.5 0 0 1 15 0'], circles: [{ cx: 12, cy: 8, r: 4 }] },
   clock: { paths: ['M12 7v5l3.5 2'], circles: [{ cx: 12, cy: 12, r: 9 }] },
   payments: {
@@ -26,17 +22,5 @@ export function HistoryIcon({
   size?: number;
   color?: string;
 }) {
-  const { paths, circles = [] } = DRAWINGS[name];
-  return (
-    <View style={{ width: size, height: size }}>
-      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-        {paths.map((d) => (
-          <Path key={d} d={d} stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
-        ))}
-        {circles.map(({ cx, cy, r }) => (
-          <Circle key={`${cx},${cy}`} cx={cx} cy={cy} r={r} stroke={color} strokeWidth={1.8} />
-        ))}
-      </Svg>
-    </View>
-  );
+  return <LineIcon drawing={DRAWINGS[name]} size={size} color={color} />;
 }

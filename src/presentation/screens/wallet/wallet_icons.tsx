@@ -1,15 +1,11 @@
-import { View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
-
+import { type LineDrawing, LineIcon } from '@/presentation/common_widgets/line_icon';
 import { AppColors } from '@/presentation/style/app_colors';
 
 export type WalletIconName =
   'checkCircle' | 'blocked' | 'cardPlus' | 'taxi' | 'tag' | 'wallet' | 'sliders' | 'route' | 'payments';
 
-type Drawing = { paths: string[]; circles?: { cx: number; cy: number; r: number; filled?: boolean }[] };
-
 /** Outline icons of the wallet and the day's summary, on a 24-unit grid; none points along the reading direction. */
-const DRAWINGS: Record<WalletIconName, Drawing> = {
+const DRAWINGS: Record<WalletIconName, LineDrawing> = {
   checkCircle: { paths: ['M8 12.5l2.7 2.7L16.2 9.5'], circles: [{ cx: 12, cy: 12, r: 9 }] },
   blocked: { paths: ['M5.6 5.6l12.8 12.8'], circles: [{ cx: 12, cy: 12, r: 9 }] },
   cardPlus: {
@@ -66,25 +62,5 @@ export interface WalletIconProps {
 }
 
 export function WalletIcon({ name, size = 24, color = AppColors.primaryColor, testID }: WalletIconProps) {
-  const { paths, circles = [] } = DRAWINGS[name];
-  return (
-    <View style={{ width: size, height: size }} testID={testID}>
-      <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-        {paths.map((d) => (
-          <Path key={d} d={d} stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
-        ))}
-        {circles.map(({ cx, cy, r, filled }) => (
-          <Circle
-            key={`${cx},${cy}`}
-            cx={cx}
-            cy={cy}
-            r={r}
-            stroke={color}
-            strokeWidth={filled ? 0 : 1.8}
-            fill={filled ? color : 'none'}
-          />
-        ))}
-      </Svg>
-    </View>
-  );
+  return <LineIcon drawing={DRAWINGS[name]} size={size} color={color} testID={testID} />;
 }
