@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
+import { eventually } from '../src/test_support/waits';
 import { DAMASCUS, type GeoPoint, setUpBrowserTests } from './harness';
 import { acceptNewOffer, addFault, clearFaults, signInToHome } from './home_walks';
 import { apiRequests, PHONE_VIEWPORT, resetStandIn } from './walks';
@@ -53,14 +54,6 @@ const positionsOf = (driverId: number) => devGet<unknown[]>(`/dev/positions?driv
 /** The sockets subscribed to a driver's channel now. */
 const subscribersOf = async (driverId: number) =>
   (await devGet<{ subscribers: number }>(`/dev/channel?driver_id=${driverId}`)).subscribers;
-
-async function eventually(what: string, check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** About 55 m north of a point: more than the reporter's 12 m, so a running reporter sends it at its next tick. */
 const northOf = (point: GeoPoint, steps = 1): GeoPoint => ({ ...point, latitude: point.latitude + 0.0005 * steps });
@@ -138,10 +131,10 @@ for (const lang of ['ar', 'en'] as const) {
       await resetStandIn(e2e);
       const page = await signInToHome(e2e, lang);
       // The demo driver at work: reporting, on his channel, on a trip.
-      await eventually('the first position update', async () => (await positionsOf(1)).length >= 1);
-      await eventually('the subscription of his channel', async () => (await subscribersOf(1)) === 1);
+      await eventually('the first position update', async () => (await positionsOf(1)).length >= 1, WAIT_MS, 200);
+      await eventually('the subscription of his channel', async () => (await subscribersOf(1)) === 1, WAIT_MS, 200);
       await e2e.setGeolocation(northOf(DAMASCUS));
-      await eventually('the reporter to send the move', async () => (await positionsOf(1)).length >= 2);
+      await eventually('the reporter to send the move', async () => (await positionsOf(1)).length >= 2, WAIT_MS, 200);
       await acceptNewOffer(e2e, page, lang);
 
       await openMenu(page);
@@ -164,7 +157,7 @@ for (const lang of ['ar', 'en'] as const) {
       await shot(page, `signed-out-${lang}`);
 
       // The stand-in hears nothing more of him, though the car moves on.
-      await eventually('his channel to be left', async () => (await subscribersOf(1)) === 0);
+      await eventually('his channel to be left', async () => (await subscribersOf(1)) === 0, WAIT_MS, 200);
       const sentBefore = (await positionsOf(1)).length;
       await e2e.setGeolocation(northOf(DAMASCUS, 3));
       await new Promise((resolve) => setTimeout(resolve, REPORTER_SILENCE_MS));
@@ -188,8 +181,8 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('sign-in-submit').click();
       await page.waitForURL(/\/home$/);
       await page.getByTestId('home-page').waitFor({ state: 'visible' });
-      await eventually('his own channel', async () => (await subscribersOf(secondId)) === 1);
-      await eventually('his own position update', async () => (await positionsOf(secondId)).length >= 1);
+      await eventually('his own channel', async () => (await subscribersOf(secondId)) === 1, WAIT_MS, 200);
+      await eventually('his own position update', async () => (await positionsOf(secondId)).length >= 1, WAIT_MS, 200);
       assert.equal(await subscribersOf(1), 0);
       assert.equal((await positionsOf(1)).length, sentBefore);
 

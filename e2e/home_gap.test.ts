@@ -13,6 +13,7 @@ import {
   clearFaults,
   closeSockets,
   createOffer,
+  faultHits,
   riderCancels,
   signInToHome,
   slide,
@@ -63,20 +64,19 @@ describe('a stalled route service', () => {
     await visible(page, 'trip-accepted-panel');
     await tripReaches(e2e, offer.id, 'accepted');
     // The tap's road, the slide's road and the road of the snapshot that follows the acceptance.
-    await eventually('three stalled route requests', () => stalled.length >= 3, 10_000, 50);
-    await clearFaults(e2e);
+    // Counted where the fault is applied: a request the page has sent may not have reached the server yet.
+    await eventually('three stalled route requests', async () => (await faultHits(e2e)) >= 3, 10_000, 50);
     page.off('request', collect);
+    await clearFaults(e2e);
 
     await slide(page, 'active-trip-slide', 'en');
     await visible(page, 'trip-arrived-panel');
     await tripReaches(e2e, offer.id, 'driver_arrived');
     await routePins(page).nth(1).waitFor({ state: 'attached' });
 
+    // A request sent just before the clear may reach the server after it and be answered at once.
     const late = await Promise.all(stalled.map((request) => request.response()));
-    assert.deepEqual(
-      late.map((response) => response?.status()),
-      stalled.map(() => 504),
-    );
+    assert.ok(late.filter((response) => response?.status() === 504).length >= 3);
     await quietFor(SETTLE_MS);
 
     assert.equal(await page.getByTestId('trip-arrived-panel').count(), 1);

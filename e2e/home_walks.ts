@@ -68,19 +68,26 @@ export async function slide(page: Page, testID: string, lang: 'ar' | 'en'): Prom
 }
 
 /** A control call whose answer is not a trip's "data": only its success matters. */
-async function devCall(e2e: BrowserTestFile, method: string, path: string, body?: unknown): Promise<void> {
+async function devCall(e2e: BrowserTestFile, method: string, path: string, body?: unknown): Promise<unknown> {
   const answer = await fetch(e2e.url(path), {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${await answer.text()}`);
+  const text = await answer.text();
+  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${text}`);
+  return JSON.parse(text) as unknown;
 }
 
 export type DevFault = { path: string; delayMs?: number; status?: number };
 
 /** Every later request to `path` waits and/or fails as told, until the faults are cleared. */
 export const addFault = (e2e: BrowserTestFile, fault: DevFault) => devCall(e2e, 'POST', '/dev/faults', fault);
+/** How many requests the faults in force have caught, as the stand-in counted them on arrival. */
+export async function faultHits(e2e: BrowserTestFile): Promise<number> {
+  const { faults } = (await devCall(e2e, 'GET', '/dev/faults')) as { faults: { hits: number }[] };
+  return faults.reduce((sum, fault) => sum + fault.hits, 0);
+}
 /** Requests already held by a fault still wait and fail as that fault said. */
 export const clearFaults = (e2e: BrowserTestFile) => devCall(e2e, 'DELETE', '/dev/faults');
 /** Drops every Pusher and push socket as a lost network would; the app reconnects about a second later. */

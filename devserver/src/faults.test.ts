@@ -70,6 +70,9 @@ describe('fault injection', () => {
     const started = Date.now();
     assert.equal((await app.inject({ method: 'GET', url: '/api/driver/wallet' })).statusCode, 200);
     assert.ok(Date.now() - started >= 140);
+    await app.inject({ method: 'GET', url: '/api/driver/trips/pending' });
+    const inForce = (await app.inject({ method: 'GET', url: '/dev/faults' })).json();
+    assert.deepEqual(inForce.faults, [{ path: '/api/driver/wallet', delayMs: 150, hits: 1 }]);
     await app.inject({ method: 'POST', url: '/dev/faults', payload: { path: '/api/driver/wallet', status: 500 } });
     await app.inject({ method: 'DELETE', url: '/dev/faults' });
     assert.equal((await app.inject({ method: 'GET', url: '/api/driver/wallet' })).statusCode, 200);

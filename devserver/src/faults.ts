@@ -12,6 +12,9 @@ export type Fault = {
   html?: boolean;
 };
 
+/** A fault in force, with how many requests it has caught so far. */
+type FaultInForce = Fault & { hits: number };
+
 const CONTROL_PREFIX = '/dev/';
 const MAX_DELAY_MS = 10 * 60_000;
 
@@ -38,13 +41,14 @@ const HTML_PAGE =
 
 /** Fault injection for every path but the control API's own, and its control routes. */
 export function registerFaults(app: FastifyInstance, live: LiveChannels): void {
-  const faults: Fault[] = [];
+  const faults: FaultInForce[] = [];
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith(CONTROL_PREFIX)) return;
     const fault = faults.find((f) => matches(f, path));
     if (!fault) return;
+    fault.hits += 1;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.html) {
       return reply
@@ -60,7 +64,7 @@ export function registerFaults(app: FastifyInstance, live: LiveChannels): void {
   app.post('/dev/faults', async (request, reply) => {
     const fault = parseFault(request.body);
     if (typeof fault === 'string') return reply.code(400).send({ message: fault });
-    faults.push(fault);
+    faults.push({ ...fault, hits: 0 });
     return { message: 'fault added', faults };
   });
 

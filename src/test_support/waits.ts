@@ -10,9 +10,14 @@ export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmedia
 export const quietFor = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Resolves once `check` holds, looking every `everyMs`; fails naming `what` after `timeoutMs`. */
-export async function eventually(what: string, check: () => boolean, timeoutMs = 4_000, everyMs = 10): Promise<void> {
+export async function eventually(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 4_000,
+  everyMs = 10,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await quietFor(everyMs);
   }
