@@ -7,7 +7,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'];
 
 // The layers, top to bottom; a layer may import those below it, never those above.
 // The composition root (start-up, the registry's table, the root layout) sits above them all.
-const ROOT = ['@/main', '@/set_up', '@/root_layout'];
+const ROOT = ['@/main', '@/set_up', '@/signed_in_engine', '@/root_layout'];
 const APP = ['@/app/*'];
 const PRESENTATION = ['@/presentation/*'];
 const BLOC = ['@/bloc/*'];
@@ -138,8 +138,8 @@ export default tseslint.config(
   layer(['src/bloc/**'], [...ROOT, ...APP, ...PRESENTATION]),
   layer(['src/presentation/**'], [...ROOT, ...APP]),
   // Route files re-export screens; the root layout is the composition root's.
-  layer(['src/app/**'], ['@/main', '@/set_up']),
-  layer(['src/main.ts', 'src/set_up.ts', 'src/root_layout.tsx'], []),
+  layer(['src/app/**'], ['@/main', '@/set_up', '@/signed_in_engine']),
+  layer(['src/main.ts', 'src/set_up.ts', 'src/signed_in_engine.ts', 'src/root_layout.tsx'], []),
   {
     files: ['src/core/platform/**'],
     ignores: TESTS,

@@ -1,5 +1,5 @@
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { AcceptTripEvent } from '@/bloc/home/home_event';
+import { LanguageBloc } from '@/bloc/language/language_bloc';
 import { FakeBackgroundServiceHost } from '@/core/platform/background_service/fake';
 import { BackgroundServiceHostToken } from '@/core/platform/background_service/types';
 import { FakeClock } from '@/core/platform/clock/fake';
@@ -27,7 +27,7 @@ import { InsecureServerAddressError } from '@/core/utils/server_address_check';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 
-import { _ensureLocationPermission, main, onIncomingCallEvent } from './main';
+import { _ensureLocationPermission, main } from './main';
 import { nextTurn } from '@/test_support/waits';
 
 type Fakes = ReturnType<typeof registerFakes>;
@@ -164,6 +164,53 @@ describe('main', () => {
     expect(DataStore.instance.hasToken).toBe(token !== undefined);
   });
 
+  describe('the start screen', () => {
+    /** Starts the sequence with a start screen that reports itself drawn when the test says so. */
+    function startWithStartScreen(fakes: Fakes) {
+      const told: string[] = [];
+      let drawn: () => void = () => undefined;
+      const starting = main({
+        configuration,
+        onStartScreenMayShow: () => {
+          told.push(`may show (language: ${sl.isRegistered(LanguageBloc)}, engine: ${sl.isRegistered(HomeBloc)})`);
+          return new Promise<void>((resolve) => (drawn = resolve));
+        },
+      });
+      return { told, starting, drawn: () => drawn(), connected: () => fakes.realtime.connected };
+    }
+
+    it('may show before the engine; a signed-out start loads the engine once it is drawn', async () => {
+      const fakes = registerFakes();
+      const start = startWithStartScreen(fakes);
+      await advanceFor(fakes, 1_000, 100);
+      expect(start.told).toEqual(['may show (language: true, engine: false)']);
+      expect(start.connected()).toBe(false);
+
+      start.drawn();
+      await runWithClock(fakes, start.starting, 100);
+      expect(start.connected()).toBe(true);
+      expect((await start.starting).engineBlocs).toContain(HomeBloc);
+    });
+
+    it('a signed-in start loads the engine at once, without waiting for the drawing', async () => {
+      const fakes = registerFakes();
+      fakes.secure.items.set('token', 'x');
+      const start = startWithStartScreen(fakes);
+      await runWithClock(fakes, start.starting, 10, 500);
+      expect(start.connected()).toBe(true);
+      expect(fakes.background.calls).toContain('startService');
+    });
+
+    it('a start screen that never reports itself drawn holds the engine back 2 s at most', async () => {
+      const fakes = registerFakes();
+      const start = startWithStartScreen(fakes);
+      await advanceFor(fakes, 1_900, 100);
+      expect(start.connected()).toBe(false);
+      expect(await runWithClock(fakes, start.starting, 100, 500)).toBe(true);
+      expect(start.connected()).toBe(true);
+    });
+  });
+
   it('goes on when push messaging cannot start, and when the portrait lock is refused', async () => {
     const fakes = registerFakes();
     fakes.push.initializeError = new Error('no google services');
@@ -211,65 +258,5 @@ describe('main', () => {
   it('stops with a clear error when the configuration has no BASE_URL', async () => {
     registerFakes();
     await expect(main({ configuration: { PUSHER_KEY: 'a1b2c3d4e5f60718293a' } })).rejects.toThrow('BASE_URL');
-  });
-});
-
-describe('incoming-call accept listener', () => {
-  const trip = {
-    id: 17,
-    status: 'pending',
-    pickup_lat: '33.51',
-    pickup_lng: '36.27',
-    dropoff_lat: '33.52',
-    dropoff_lng: '36.29',
-  };
-
-  function withRecordingHome() {
-    const fakes = registerFakes();
-    const home = {
-      selectedTrip: undefined as unknown,
-      events: [] as unknown[],
-      add(event: unknown) {
-        this.events.push(event);
-        return Promise.resolve();
-      },
-    };
-    sl.registerSingleton(HomeBloc, home as unknown as HomeBloc);
-    return { fakes, home };
-  }
-
-  it.each([
-    ['a JSON text of an object', JSON.stringify(trip)],
-    ['an object', trip],
-  ])('accepts the trip when "extra" is %s', (_, extra) => {
-    const { fakes, home } = withRecordingHome();
-    onIncomingCallEvent({ kind: 'accept', data: { id: 'call-1', extra } });
-    expect(fakes.calls.ended).toEqual(['call-1']);
-    expect((home.selectedTrip as { id: number }).id).toBe(17);
-    expect(home.events).toHaveLength(1);
-    expect(home.events[0]).toBeInstanceOf(AcceptTripEvent);
-    expect((home.events[0] as AcceptTripEvent).trip).toBe(home.selectedTrip);
-  });
-
-  it.each([
-    ['a number', 5],
-    ['a list', [trip]],
-    ['text that is not JSON', '{oops'],
-    ['absent', undefined],
-    ['a trip of the wrong kinds', { id: 'seventeen' }],
-  ])('only logs when "extra" is %s, and still ends the call', (_, extra) => {
-    const { fakes, home } = withRecordingHome();
-    const log = jest.spyOn(console, 'log');
-    onIncomingCallEvent({ kind: 'accept', data: { id: 42, extra } });
-    expect(fakes.calls.ended).toEqual(['42']);
-    expect(home.events).toEqual([]);
-    expect(log.mock.calls.flat().join('\n')).toContain('ERROR');
-  });
-
-  it('ignores every event other than an acceptance', () => {
-    const { fakes, home } = withRecordingHome();
-    onIncomingCallEvent({ kind: 'decline', data: { id: 1, extra: trip } });
-    expect(fakes.calls.ended).toEqual([]);
-    expect(home.events).toEqual([]);
   });
 });

@@ -1,31 +1,19 @@
-import { HomeBloc } from '@/bloc/home/home_bloc';
-import { AcceptTripEvent, RefreshPendingTripsEvent, TripCancelledRemotelyEvent } from '@/bloc/home/home_event';
-import { DevicePushToken } from '@/core/notifications/device_push_token';
-import {
-  FirebaseNotificationsHandler,
-  type TripMessageListener,
-} from '@/core/notifications/firebase_notifications_handler';
+import { LanguageBloc } from '@/bloc/language/language_bloc';
 import { ClockToken } from '@/core/platform/clock/types';
-import { type CallEvent, IncomingCallToken } from '@/core/platform/incoming_call/types';
 import { type LocationUnavailable, LocationServiceToken } from '@/core/platform/location/types';
-import { PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { registerPlatformServices } from '@/core/platform/register_platform_services';
 import { ScreenOrientationToken } from '@/core/platform/screen_orientation/types';
 import { appConfiguration } from '@/core/utils/app_configuration';
 import { Env } from '@/core/utils/env';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 import { log } from '@/core/utils/log';
 import { type BuildKind, checkServerAddress, currentBuild } from '@/core/utils/server_address_check';
-import { sl } from '@/core/utils/service_locator_di';
+import { type ServiceKey, sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
-import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
-import { HomeChannelToken } from '@/data/data_resource/remote_resource/home_channel';
-import { TripModel } from '@/data/models/trip_model';
-import { LocationServiceHelper } from '@/location_handler';
-import { setUp } from '@/set_up';
 
 const SETTINGS_WAIT_MS = 3_000;
 const AFTER_REQUEST_WAIT_MS = 2_000;
+/** At most this long does a signed-out start wait for the start screen to be drawn before loading the engine. */
+const START_SCREEN_WAIT_MS = 2_000;
 
 /**
  * Returns only when positioning is on and the app may use the position. `onWait` hears each reason it waits for,
@@ -67,64 +55,28 @@ export async function _ensureLocationPermission(
   }
 }
 
-function offerFrom(extra: unknown): JsonObject | undefined {
-  if (isJsonObject(extra)) return extra;
-  if (typeof extra !== 'string') return undefined;
-  try {
-    const decoded: unknown = JSON.parse(extra);
-    return isJsonObject(decoded) ? decoded : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** An accepted incoming call carries a trip offer: accept that trip. */
-export function onIncomingCallEvent(event: CallEvent): void {
-  if (event.kind !== 'accept') return;
-  const { id, extra } = event.data;
-  // The call screen closes first, even when the offer turns out to be unreadable.
-  if (id !== undefined && id !== null) void sl.get(IncomingCallToken).endCall(String(id));
-  const offer = offerFrom(extra);
-  if (!offer) {
-    log('ERROR: extra is not Map or JSON string');
-    return;
-  }
-  let trip: TripModel;
-  try {
-    trip = TripModel.fromJson(offer);
-  } catch (error) {
-    log(`ERROR: the accepted call's trip cannot be read: ${String(error)}`);
-    return;
-  }
-  const home = sl.get(HomeBloc);
-  home.selectedTrip = trip;
-  void home.add(new AcceptTripEvent(trip));
-}
-
-/** Push messages that concern the trip workflow become its events. */
-function tripMessagesToWorkflow(): TripMessageListener {
-  return {
-    onTripCancelledRemotely: (tripId) => void sl.get(HomeBloc).add(new TripCancelledRemotelyEvent(tripId)),
-    onNewTripOffered: () => void sl.get(HomeBloc).add(new RefreshPendingTripsEvent()),
-  };
-}
-
 /**
- * The start-up sequence, each step waited for. Resolves with the promise of the orientation lock, after
- * which the interface may show; rejects when the app cannot run (no configuration, or a server address that a
- * release build refuses).
+ * The start-up sequence, each step waited for. Resolves with the promise of the orientation lock, after which the
+ * interface may show, and the holders the signed-in engine adds to the frame's; rejects when the app cannot run
+ * (no configuration, or a server address that a release build refuses).
  */
 export async function main({
   configuration,
   build = currentBuild(),
   onLocationWait,
+  onStartScreenMayShow,
 }: {
   configuration?: Record<string, string | undefined>;
   /** Which build this is, for the server address rule; the running one unless a test says otherwise. */
   build?: BuildKind;
   /** Told while start-up waits for positioning or its permission, so the screen can say so. */
   onLocationWait?: (wait: LocationUnavailable | undefined) => void;
-} = {}): Promise<{ interfaceReady: Promise<void> }> {
+  /**
+   * Told once the start screen has all it needs (the store and the language), before the engine's steps; answers
+   * with a promise of the start screen being drawn.
+   */
+  onStartScreenMayShow?: () => Promise<void>;
+} = {}): Promise<{ interfaceReady: Promise<void>; engineBlocs: readonly ServiceKey<unknown>[] }> {
   registerPlatformServices();
   await _ensureLocationPermission(onLocationWait);
   // The app's own configuration unless a caller (a test) hands one in.
@@ -134,22 +86,18 @@ export async function main({
   if (baseUrl) checkServerAddress(baseUrl, build);
   sl.registerSingleton(DataStore, new DataStore());
   await DataStore.instance.init();
-  new BaseApiClient();
-  setUp();
-  try {
-    await sl.get(PushMessagingToken).initialize();
-    // Not waited for: the token can take seconds or never come, and sign-in takes whatever is there by then.
-    void sl.get(DevicePushToken).fetch();
-  } catch {
-    // Without push messaging the app still works; offers then arrive through the channel and the list.
+  sl.registerLazySingleton(LanguageBloc, () => new LanguageBloc());
+  const startScreenDrawn = onStartScreenMayShow?.();
+  // A signed-out driver's start screen needs none of the engine: its code is fetched once the logo is up. With a
+  // stored token it is fetched at once, for the home screen that follows.
+  if (startScreenDrawn && !DataStore.instance.hasToken) {
+    await Promise.race([startScreenDrawn, sl.get(ClockToken).delay(START_SCREEN_WAIT_MS)]);
   }
-  await new FirebaseNotificationsHandler(tripMessagesToWorkflow()).initFirebase();
-  if (DataStore.instance.hasToken) await LocationServiceHelper.start();
-  await sl.get(HomeChannelToken).init();
-  sl.get(IncomingCallToken).onEvent(onIncomingCallEvent);
+  const engine = await import('@/signed_in_engine');
+  await engine.startSignedInEngine();
   const interfaceReady = sl
     .get(ScreenOrientationToken)
     .lockPortrait()
     .catch((error: unknown) => log(`Portrait lock not available: ${String(error)}`));
-  return { interfaceReady };
+  return { interfaceReady, engineBlocs: engine.ENGINE_BLOCS };
 }

@@ -6,10 +6,8 @@ import { MyApp } from '@/presentation/frame/my_app';
 import { type WebTestHooksModule } from '@/presentation/frame/web_test_hooks';
 import { fontsReady } from '@/presentation/splash/fonts_ready';
 import { prefetchLogo } from '@/presentation/splash/splash_screen';
-import { StartupGate, type StartupWaits } from '@/presentation/splash/startup_gate';
-
-// The sequence runs once per process, whatever re-renders the root.
-let running: Promise<void> | undefined;
+import { type StartUpProgress, StartUpProgressContext } from '@/presentation/splash/start_up_progress';
+import { StartupGate, type StartupStages, type StartupWaits } from '@/presentation/splash/startup_gate';
 
 /** What start-up is waiting for, told by the sequence and shown by the gate. */
 let waitingFor: LocationUnavailable | undefined;
@@ -26,19 +24,45 @@ function tellWait(wait: LocationUnavailable | undefined): void {
   for (const listener of [...waitListeners]) listener();
 }
 
+/** The start-up sequence in the two moments the interface cares about. */
+type Startup = StartupStages & StartUpProgress;
+let startup: Startup | undefined;
+
 /**
- * Starts the start-up sequence and the font (once; later calls return the same promise). This module calls it
- * as it loads, so the sequence runs while the toolkit draws its first frame instead of after it.
+ * Starts the start-up sequence and the font (once; later calls return the same stages). This module calls it as
+ * it loads, so the sequence runs while the toolkit draws its first frame instead of after it.
  */
-function startOnce(): Promise<void> {
-  if (!running) {
+function startOnce(): Startup {
+  if (!startup) {
     prefetchLogo();
     // The start screen draws no text: in a browser it fetches the font once its logo is up (see SplashScreen),
     // so the logo does not share the line with it. Any other first screen needs the font at once.
-    if (Platform.OS !== 'web' || window.location.pathname !== '/') void fontsReady();
-    running = main({ onLocationWait: tellWait }).then(({ interfaceReady }) => interfaceReady);
+    const startScreenFirst = Platform.OS !== 'web' || window.location.pathname === '/';
+    if (!startScreenFirst) void fontsReady();
+    let mayShow: () => void = () => undefined;
+    const startScreenMayShow = new Promise<void>((resolve) => (mayShow = resolve));
+    let drawn: () => void = () => undefined;
+    const startScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+    const finished = main({
+      onLocationWait: tellWait,
+      // Only the start screen shows before the engine is in; any other first screen needs it.
+      onStartScreenMayShow: startScreenFirst
+        ? () => {
+            mayShow();
+            return startScreenDrawn;
+          }
+        : undefined,
+    }).then(async ({ interfaceReady, engineBlocs }) => {
+      await interfaceReady;
+      return engineBlocs;
+    });
+    startup = {
+      shown: Promise.race([startScreenMayShow, finished.then(() => undefined)]),
+      finished,
+      startScreenDrawn: drawn,
+    };
   }
-  return running;
+  return startup;
 }
 
 // Only builds made for the stand-in carry the hooks (scripts/build_web.ts sets the flag); in any other build the
@@ -51,11 +75,13 @@ if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_WEB_TEST_HOOKS === '1') {
 // The process entry: the sequence starts as soon as the app's code has loaded; the gate waits for it.
 void startOnce();
 
-/** The root of every route: nothing but the launch screen until start-up has finished, then the app. */
+/** The root of every route: nothing but the launch screen until the first screen may show, then the app. */
 export function RootLayout() {
   return (
-    <StartupGate start={startOnce} waits={startupWaits}>
-      <MyApp />
-    </StartupGate>
+    <StartUpProgressContext.Provider value={startOnce()}>
+      <StartupGate start={startOnce} waits={startupWaits}>
+        <MyApp />
+      </StartupGate>
+    </StartUpProgressContext.Provider>
   );
 }

@@ -1,7 +1,6 @@
 import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { LanguageBloc } from '@/bloc/language/language_bloc';
 import { NotificationsBloc } from '@/bloc/notifications/notifications_bloc';
 import { ProfileBloc } from '@/bloc/profile/profile_bloc';
 import { ReportsBloc } from '@/bloc/reports/reports_bloc';
@@ -20,8 +19,9 @@ import { TripsHistoryRepoImp } from '@/data/data_resource/remote_resource/reposi
 import { WalletRepoImp } from '@/data/data_resource/remote_resource/repository/wallet_repo';
 
 /**
- * Fills the registry with the app's services, repositories and state holders, in the start-up order. Holders
- * other than AuthBloc are lazy: each is made at its first lookup and then lives as long as the process.
+ * Fills the registry with the signed-in engine's services, repositories and state holders, in the start-up order
+ * (the language's holder is the frame's, registered before). Holders other than AuthBloc are lazy: each is made at
+ * its first lookup and then lives as long as the process.
  */
 export function setUp(): void {
   sl.registerLazySingleton(HomeChannelToken, () => new PusherService(homeSnapshotDecoder));
@@ -36,7 +36,6 @@ export function setUp(): void {
   sl.registerFactory(PasswordRepoImp, () => new PasswordRepoImp());
   // The one holder made here: given a fresh repository from the factory above.
   sl.registerSingleton(AuthBloc, new AuthBloc(sl.get(AuthRepoImp)));
-  sl.registerLazySingleton(LanguageBloc, () => new LanguageBloc());
   sl.registerLazySingleton(HomeBloc, () => new HomeBloc());
   sl.registerLazySingleton(ProfileBloc, () => new ProfileBloc());
   sl.registerLazySingleton(NotificationsBloc, () => new NotificationsBloc(sl.get(NotificationRepoImp)));

@@ -1,15 +1,8 @@
 import { Stack } from 'expo-router';
-import { useEffect } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
-import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
-import { HomeBloc } from '@/bloc/home/home_bloc';
 import { LanguageBloc } from '@/bloc/language/language_bloc';
-import { NotificationsBloc } from '@/bloc/notifications/notifications_bloc';
-import { ProfileBloc } from '@/bloc/profile/profile_bloc';
-import { ReportsBloc } from '@/bloc/reports/reports_bloc';
-import { TripsHistoryBloc } from '@/bloc/trips_history/trips_history_bloc';
 import { BlocProvider, useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { log } from '@/core/utils/log';
@@ -19,20 +12,32 @@ import { AppLocaleProvider } from '@/l10n/app_locale_provider';
 import { type AppLanguage, isSupportedLocale } from '@/l10n/app_localizations';
 import { APP_TITLE } from '@/l10n/app_title';
 import { DialogHost } from '@/presentation/common_widgets/dialog/dialog_host';
+import { StartUpProgressContext } from '@/presentation/splash/start_up_progress';
 import { AppColors } from '@/presentation/style/app_colors';
 import { ScaleProvider } from '@/presentation/style/screen_util';
 
-// The holders every screen may look up, in the registry's order; the ones of later features join them here.
-const PROVIDED_BLOCS: readonly ServiceKey<unknown>[] = [
-  AuthBloc,
-  HomeBloc,
-  LanguageBloc,
-  NotificationsBloc,
-  ProfileBloc,
-  TripsHistoryBloc,
-  ReportsBloc,
-  ConnectionBloc,
-];
+// The frame's own holder; the signed-in engine's join it once start-up has loaded them.
+const FRAME_BLOCS: readonly ServiceKey<unknown>[] = [LanguageBloc];
+
+/** Every holder a screen may look up: the frame's at once, the engine's once start-up has finished. */
+function useProvidedBlocs(): readonly ServiceKey<unknown>[] {
+  const { finished } = useContext(StartUpProgressContext);
+  const [blocs, setBlocs] = useState(FRAME_BLOCS);
+  useEffect(() => {
+    let mounted = true;
+    finished.then(
+      (engineBlocs) => {
+        if (mounted) setBlocs([...FRAME_BLOCS, ...engineBlocs]);
+      },
+      // The gate shows why start-up failed.
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [finished]);
+  return blocs;
+}
 
 // In a browser the app keeps a phone's width, centred, rather than scaling its layouts to a desktop window.
 const WEB_MAX_WIDTH = 500;
@@ -80,7 +85,7 @@ function AppFrame() {
 /** The app inside the start-up gate: state holders, scaling and the frame. */
 export function MyApp() {
   return (
-    <BlocProvider blocs={PROVIDED_BLOCS}>
+    <BlocProvider blocs={useProvidedBlocs()}>
       <ScaleProvider maxWidth={maxWidth}>
         <AppFrame />
       </ScaleProvider>

@@ -15,6 +15,7 @@ import { AppProviders } from '@/test_support/render';
 import { fontsReady } from './fonts_ready';
 import { authFlowCode, homePageCode } from './next_screens';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
+import { type StartUpProgress, StartUpProgressContext } from './start_up_progress';
 
 // The font as a promise each test settles (or has settled), and the next screens' code as loaders it can watch.
 let mockFonts: Promise<void> = Promise.resolve();
@@ -40,13 +41,14 @@ beforeEach(() => {
   sl.registerSingleton(SecureStoreToken, secure);
 });
 
-async function startApp() {
+async function startApp(progress?: StartUpProgress) {
   sl.registerSingleton(DataStore, new DataStore());
   await DataStore.instance.init();
+  const stack = <Stack screenOptions={{ headerShown: false }} />;
   return renderRouter({
     _layout: () => (
       <AppProviders>
-        <Stack screenOptions={{ headerShown: false }} />
+        {progress ? <StartUpProgressContext.Provider value={progress}>{stack}</StartUpProgressContext.Provider> : stack}
       </AppProviders>
     ),
     index: SplashScreen,
@@ -91,6 +93,29 @@ describe('SplashScreen', () => {
 
     await act(async () => fontsIn());
     expect(app.getPathname()).toBe('/authFlow');
+  });
+
+  it('tells when its logo is up, and moves on only once the rest of start-up has finished', async () => {
+    let finish!: () => void;
+    const progress = {
+      startScreenDrawn: jest.fn(),
+      finished: new Promise<[]>((resolve) => (finish = () => resolve([]))),
+    };
+    const app = await startApp(progress);
+    fireEvent(screen.getByTestId('splash-logo'), 'loadEnd');
+    expect(progress.startScreenDrawn).toHaveBeenCalledTimes(1);
+
+    await advance(SPLASH_DURATION_MS * 2);
+    expect(app.getPathname()).toBe('/');
+    await act(async () => finish());
+    expect(app.getPathname()).toBe('/authFlow');
+  });
+
+  it('stays when the rest of start-up fails (the gate shows why)', async () => {
+    const finished = Promise.reject(new Error('PUSHER_KEY is not configured'));
+    const app = await startApp({ startScreenDrawn: () => undefined, finished });
+    await advance(SPLASH_DURATION_MS * 2);
+    expect(app.getPathname()).toBe('/');
   });
 
   it.each([

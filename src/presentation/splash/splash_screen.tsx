@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Image, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useScale } from '@/presentation/style/screen_util';
 
 import { fontsReady } from './fonts_ready';
 import { authFlowCode, homePageCode } from './next_screens';
+import { StartUpProgressContext } from './start_up_progress';
 
 import LOGO from '../../../assets/icons/logo.png';
 
@@ -39,10 +40,12 @@ function preloadNextScreen(): void {
 
 /**
  * The logo for two seconds, then the home screen or the sign-in flow, with nothing to go back to. The logo needs
- * no font; the next screen does, so the move also waits for it to be in (or to have failed).
+ * no font; the next screen does, so the move also waits for it to be in (or to have failed), and for the rest of
+ * the start-up sequence (a failure there replaces this screen).
  */
 export function SplashScreen() {
   const { w } = useScale();
+  const progress = useContext(StartUpProgressContext);
   useEffect(() => {
     let shown = true;
     // The font is usually in by then; asked for here too in case the logo never reported its load.
@@ -50,13 +53,21 @@ export function SplashScreen() {
       .get(ClockToken)
       .delay(SPLASH_DURATION_MS)
       .then(fontsReady)
-      .then(() => {
-        if (shown) _navigateNextScreen();
-      });
+      .then(() => progress.finished)
+      .then(
+        () => {
+          if (shown) _navigateNextScreen();
+        },
+        () => undefined,
+      );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [progress]);
+  const logoDrawn = () => {
+    progress.startScreenDrawn();
+    preloadNextScreen();
+  };
   const size = w(LOGO_SIZE);
   return (
     <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
@@ -64,8 +75,8 @@ export function SplashScreen() {
         source={LOGO}
         resizeMode="cover"
         style={{ width: size, height: size }}
-        // Once the logo is up, so that the next screen's code does not compete with it.
-        onLoadEnd={preloadNextScreen}
+        // Once the logo is up, so that the next screen's and the engine's code do not compete with it.
+        onLoadEnd={logoDrawn}
         testID="splash-logo"
       />
     </SafeAreaView>

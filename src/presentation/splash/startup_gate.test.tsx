@@ -5,9 +5,16 @@ import { View } from 'react-native';
 import { type LocationUnavailable } from '@/core/platform/location/types';
 import { InsecureServerAddressError } from '@/core/utils/server_address_check';
 
-import { StartupGate, type StartupWaits } from './startup_gate';
+import { type StartupStages, StartupGate, type StartupWaits } from './startup_gate';
 
-async function gate(start: () => Promise<void>) {
+/** A sequence whose first screen may show when it ends, unless told otherwise. */
+const stages = (finished: Promise<void>, shown: Promise<void> = finished): (() => StartupStages) => {
+  finished.catch(() => undefined);
+  const both = { shown, finished };
+  return () => both;
+};
+
+async function gate(start: () => StartupStages) {
   render(
     <StartupGate start={start}>
       <View testID="the app" />
@@ -18,12 +25,24 @@ async function gate(start: () => Promise<void>) {
 
 describe('StartupGate', () => {
   it('shows the app once start-up has finished', async () => {
-    await gate(() => Promise.resolve());
+    await gate(stages(Promise.resolve()));
     expect(screen.getByTestId('the app')).toBeTruthy();
   });
 
+  it('shows the app as soon as the first screen may show, and a failure of the rest replaces it', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const finished = new Promise<void>((_, reject) => (fail = reject));
+    await gate(stages(finished, Promise.resolve()));
+    expect(screen.getByTestId('the app')).toBeTruthy();
+
+    await act(async () => fail(new Error('PUSHER_KEY is not configured')));
+    expect(screen.queryByTestId('the app')).toBeNull();
+    expect(screen.getByText('The app cannot start')).toBeTruthy();
+    expect(screen.getByText('PUSHER_KEY is not configured')).toBeTruthy();
+  });
+
   it('says in both languages why the app cannot start, instead of a blank screen', async () => {
-    await gate(() => Promise.reject(new Error('BASE_URL is missing from the configuration (.env)')));
+    await gate(stages(Promise.reject(new Error('BASE_URL is missing from the configuration (.env)'))));
     expect(screen.queryByTestId('the app')).toBeNull();
     expect(screen.getByText('The app cannot start')).toBeTruthy();
     expect(screen.getByText('تعذّر تشغيل التطبيق')).toBeTruthy();
@@ -31,7 +50,7 @@ describe('StartupGate', () => {
   });
 
   it('says in both languages that a release build refuses its insecure server address, naming it', async () => {
-    await gate(() => Promise.reject(new InsecureServerAddressError('http://api.tarbeli.example/')));
+    await gate(stages(Promise.reject(new InsecureServerAddressError('http://api.tarbeli.example/'))));
     expect(screen.queryByTestId('the app')).toBeNull();
     expect(screen.getByTestId('server-address-refused')).toBeTruthy();
     expect(screen.getByText('Insecure server address')).toBeTruthy();
@@ -56,8 +75,9 @@ describe('StartupGate', () => {
       },
     };
     let finish: () => void = () => undefined;
+    const start = stages(new Promise<void>((resolve) => (finish = resolve)));
     render(
-      <StartupGate start={() => new Promise<void>((resolve) => (finish = resolve))} waits={waits}>
+      <StartupGate start={start} waits={waits}>
         <View testID="the app" />
       </StartupGate>,
     );

@@ -20,9 +20,16 @@ export interface StartupWaits {
   subscribe(listener: () => void): () => void;
 }
 
+/** The start-up sequence's two moments: when the first screen may show, and its end. */
+export interface StartupStages {
+  /** Rejects, as `finished` does, when the sequence fails before the first screen may show. */
+  shown: Promise<void>;
+  finished: Promise<unknown>;
+}
+
 export interface StartupGateProps {
-  /** The start-up sequence; the same promise at every call. */
-  start: () => Promise<void>;
+  /** Starts the start-up sequence; the same stages at every call. */
+  start: () => StartupStages;
   waits?: StartupWaits;
   children: ReactNode;
 }
@@ -30,7 +37,7 @@ export interface StartupGateProps {
 const NO_WAITS: StartupWaits = { current: () => undefined, subscribe: () => () => undefined };
 
 /**
- * Shows nothing (the launch screen stays) until start-up has finished, then its children;
+ * Shows nothing (the launch screen stays) until the first screen may show, then its children;
  * while start-up waits for the position it says so, and a start-up that cannot finish shows why: never a blank
  * screen.
  */
@@ -38,10 +45,11 @@ export function StartupGate({ start, waits = NO_WAITS, children }: StartupGatePr
   const [startup, setStartup] = useState<Startup>({ stage: 'starting' });
   const wait = useSyncExternalStore(waits.subscribe, waits.current, waits.current);
   useEffect(() => {
-    start().then(
-      () => setStartup({ stage: 'ready' }),
-      (error: unknown) => setStartup({ stage: 'failed', error }),
-    );
+    const { shown, finished } = start();
+    const fail = (error: unknown) => setStartup({ stage: 'failed', error });
+    shown.then(() => setStartup((now) => (now.stage === 'starting' ? { stage: 'ready' } : now)), fail);
+    // A failure after the first screen showed replaces it too.
+    finished.catch(fail);
   }, [start]);
   if (startup.stage === 'ready') return children;
   if (startup.stage === 'starting') return wait ? <LocationRequiredScreen wait={wait} /> : null;

@@ -1,5 +1,5 @@
 // One adapter for every platform: Metro picks pusher-js's React Native build on phones and its browser build on web.
-import * as PusherModule from 'pusher-js';
+import type * as PusherModule from 'pusher-js';
 import type { Channel, Options } from 'pusher-js';
 
 import type { ChannelEvent, ConnectionState, RealtimeChannel, RealtimeOptions } from './types';
@@ -9,8 +9,8 @@ type PusherConstructor = new (key: string, options: Options) => PusherClient;
 type PageLocation = { hostname: string; port: string; protocol: string };
 
 // Since 8.5 the React Native build exports the class as `Pusher`, not as `default`.
-function pusherConstructor(): PusherConstructor {
-  const exported = PusherModule as unknown as Record<string, unknown>;
+function pusherConstructor(module: typeof PusherModule): PusherConstructor {
+  const exported = module as unknown as Record<string, unknown>;
   const candidate = exported.Pusher ?? exported.default ?? exported;
   const inner = (candidate as Record<string, unknown>).default;
   return (typeof candidate === 'function' ? candidate : inner) as PusherConstructor;
@@ -102,8 +102,9 @@ export function createRealtimeChannel(): PusherRealtimeChannel {
 
   return {
     async init(options) {
+      // The library comes with the first connection, not with the app's first screen.
+      const Pusher = pusherConstructor(await import('pusher-js'));
       if (client) client.disconnect();
-      const Pusher = pusherConstructor();
       const created = new Pusher(options.appKey, { cluster: options.cluster, ...endpointOptions(options) });
       client = created;
       created.connection.bind('state_change', (change: { previous: unknown; current: unknown }) => {
