@@ -24,6 +24,7 @@ const DEVICE_LIBRARIES = [
   'expo-screen-orientation',
   'expo-task-manager',
   'expo-haptics',
+  'expo-speech',
   'expo-linking',
   'expo-notifications',
   'expo-image-picker',

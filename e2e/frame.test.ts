@@ -38,17 +38,28 @@ describe('the app frame', () => {
   test('a fresh start shows the logo, then after about 2 s the Arabic sign-in flow, right to left', async () => {
     const { page } = e2e;
     await page.setViewportSize(PHONE_VIEWPORT);
+    // Timed in the page: a loaded machine can delay the test's own polling by most of a second.
+    await page.addInitScript(() => {
+      const times: Record<string, number> = {};
+      (window as unknown as { startScreen: Record<string, number> }).startScreen = times;
+      new MutationObserver(() => {
+        if (!times.shown && document.querySelector('[data-testid="splash-logo"]')) times.shown = performance.now();
+        if (times.shown && !times.left && !document.querySelector('[data-testid="splash-logo"]')) {
+          times.left = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(e2e.url('/'));
     await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-    const logoShownAt = Date.now();
     assert.equal(await page.title(), 'Tarbeli Driver');
 
     await page.waitForURL(/\/authFlow$/);
-    // The start screen waits its 2 s (a little slack for the timer and the page's own clock).
-    assert.ok(
-      Date.now() - logoShownAt >= SPLASH_MS - 300,
-      `left the start screen after ${Date.now() - logoShownAt} ms`,
+    await page.getByTestId('splash-logo').waitFor({ state: 'detached' });
+    const { shown, left } = await page.evaluate(
+      () => (window as unknown as { startScreen: { shown: number; left: number } }).startScreen,
     );
+    // The start screen waits its 2 s (a little slack for the timer).
+    assert.ok(left - shown >= SPLASH_MS - 100, `left the start screen after ${Math.round(left - shown)} ms`);
     await page.getByText('مرحباً', { exact: true }).waitFor({ state: 'visible' });
     assert.deepEqual(await direction(page), { documentDir: 'rtl', documentLang: 'ar', rootDir: 'rtl' });
     assert.equal(await computedDirection(page, 'مرحباً'), 'rtl');

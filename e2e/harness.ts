@@ -7,9 +7,11 @@ import { after, afterEach, before, beforeEach, type TestContext } from 'node:tes
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { type StandInAudit } from '../devserver/src/audit';
 import { startStandIn, type StandIn } from '../devserver/src/standin';
 import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
 import { launchChromium } from './chromium';
+import { describeLeaks, findLeaks, type LoggedLine, type SecretKind } from './log_secrets';
 
 export { findChromium, launchChromium } from './chromium';
 
@@ -52,7 +54,11 @@ function fileName(text: string): string {
   return text.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 150);
 }
 
-/** Registers the hooks of one browser test file; call it once, at the top of the file. */
+/**
+ * Registers the hooks of one browser test file; call it once, at the top of the file. After the file's tests,
+ * its last hook fails if a token, a password or a reset code that went through the stand-in shows in any line
+ * of a page's console or of the stand-in's log.
+ */
 export function setUpBrowserTests(defaults: ContextOptions = {}): BrowserTestFile {
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
@@ -60,6 +66,51 @@ export function setUpBrowserTests(defaults: ContextOptions = {}): BrowserTestFil
   let page: Page | undefined;
   let pageErrors: string[] = [];
   let consoleLines: string[] = [];
+  let testName = 'before the first test';
+  // The whole file's lines and secrets, for the check after its tests.
+  const logged: LoggedLine[] = [];
+  const secrets = new Map<string, SecretKind>();
+  const audit: StandInAudit = {
+    line: (text) => logged.push({ source: 'stand-in log', text }),
+    secret: (kind, value) => {
+      if (!secrets.has(value)) secrets.set(value, kind);
+    },
+  };
+
+  const watchPage = (opened: Page) => {
+    opened.on('pageerror', (error) => {
+      const text = error.stack ?? error.message;
+      pageErrors.push(text);
+      logged.push({ source: `uncaught errors of "${testName}"`, text });
+    });
+    opened.on('console', (message) => {
+      const line = `[${message.type()}] ${message.text()}`;
+      consoleLines.push(line);
+      // The console shows where a line came from too: an address with a secret in it is a leak as well.
+      const { url } = message.location();
+      logged.push({ source: `page console of "${testName}"`, text: url ? `${line} (${url})` : line });
+    });
+  };
+  // Every context, also one a test makes itself, and so every page of the file.
+  const watchContexts = (launched: Browser) => {
+    const newContext = launched.newContext.bind(launched);
+    launched.newContext = async (options) => {
+      const made = await newContext(options);
+      made.on('page', watchPage);
+      return made;
+    };
+  };
+
+  const checkLogs = () => {
+    const leaks = findLeaks(
+      logged,
+      [...secrets].map(([value, kind]) => ({ kind, value })),
+    );
+    if (leaks.length > 0) {
+      const testFile = path.basename(process.argv[1] ?? 'this file');
+      throw new Error(`Secrets in the logs of ${testFile} (masked here):\n${describeLeaks(leaks)}`);
+    }
+  };
 
   const required = <T>(value: T | undefined, what: string): T => {
     if (value === undefined)
@@ -78,10 +129,6 @@ export function setUpBrowserTests(defaults: ContextOptions = {}): BrowserTestFil
       locale: chosen.locale ?? DEFAULT_LOCALE,
       timezoneId: chosen.timezoneId ?? DEFAULT_TIMEZONE,
     });
-    context.on('page', (opened) => {
-      opened.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
-      opened.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
-    });
     page = await context.newPage();
     return page;
   };
@@ -89,28 +136,39 @@ export function setUpBrowserTests(defaults: ContextOptions = {}): BrowserTestFil
   before(async () => {
     await ensureWebBuilt({ quiet: true });
     const [started, launched] = await Promise.allSettled([
-      startStandIn({
-        port: 0,
-        databasePath: ':memory:',
-        webRoot: WEB_OUT_DIR,
-        riderSimulator: false,
-        // The key the web build was made with.
-        pusherKey: standInWebEnv().PUSHER_KEY,
-      }),
+      startStandIn(
+        {
+          port: 0,
+          databasePath: ':memory:',
+          webRoot: WEB_OUT_DIR,
+          riderSimulator: false,
+          // The key the web build was made with.
+          pusherKey: standInWebEnv().PUSHER_KEY,
+        },
+        { audit },
+      ),
       launchChromium(),
     ]);
     if (started.status === 'fulfilled') standIn = started.value;
-    if (launched.status === 'fulfilled') browser = launched.value;
+    if (launched.status === 'fulfilled') {
+      browser = launched.value;
+      watchContexts(browser);
+    }
     if (started.status === 'rejected') throw started.reason;
     if (launched.status === 'rejected') throw launched.reason;
   });
 
   after(async () => {
-    await browser?.close();
-    await standIn?.close();
+    testName = 'after the last test';
+    // The browser first, so that the stand-in sees its pages leave; the check runs whatever the closing did.
+    const closedBrowser = await Promise.allSettled([browser?.close()]);
+    const closedStandIn = await Promise.allSettled([standIn?.close()]);
+    checkLogs();
+    for (const result of [...closedBrowser, ...closedStandIn]) if (result.status === 'rejected') throw result.reason;
   });
 
-  beforeEach(async () => {
+  beforeEach(async (hookContext) => {
+    testName = (hookContext as TestContext).fullName ?? hookContext.name;
     await open({});
   });
 

@@ -79,7 +79,7 @@ async function devCall(e2e: BrowserTestFile, method: string, path: string, body?
   return JSON.parse(text) as unknown;
 }
 
-export type DevFault = { path: string; delayMs?: number; status?: number };
+export type DevFault = { path: string; delayMs?: number; status?: number; html?: boolean };
 
 /** Every later request to `path` waits and/or fails as told, until the faults are cleared. */
 export const addFault = (e2e: BrowserTestFile, fault: DevFault) => devCall(e2e, 'POST', '/dev/faults', fault);
@@ -101,3 +101,6 @@ export async function acceptNewOffer(e2e: BrowserTestFile, page: Page, lang: 'ar
   await page.getByTestId('trip-accepted-panel').first().waitFor({ state: 'visible' });
   return tripReaches(e2e, offer.id, 'accepted');
 }
+
+/** Every session of the demo driver ends, as a sign-in elsewhere would: each of his tokens answers 401. */
+export const voidSessions = (e2e: BrowserTestFile) => devCall(e2e, 'POST', '/dev/sessions/void', {});

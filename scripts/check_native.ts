@@ -93,6 +93,7 @@ const NATIVE_ADAPTERS = [
   // Reached through the facility's dynamic import, which must still land in the phone bundles.
   'map_view/maplibre_native.tsx',
   'haptics/index.native.ts',
+  'speech/index.native.ts',
   'url_launcher/index.native.ts',
   'battery_optimisation/index.native.ts',
   'image_picker/index.native.ts',

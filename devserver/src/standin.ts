@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { auditLogger, registerAudit, type StandInAudit } from './audit';
 import { type LiveChannels } from './contracts';
 import { registerControl } from './control';
 import { refuseForeignUpgrade, registerSameOriginGuard } from './control/same_origin';
@@ -45,14 +46,25 @@ function serveWebApp(app: FastifyInstance, webRoot: string): void {
   });
 }
 
+export type StandInOptions = {
+  /** Logs every request (method, path, status) and what the routes log, and reports the secrets that pass. */
+  audit?: StandInAudit;
+};
+
 /** Starts the whole stand-in: REST, control API, Pusher, push transport, routes, tiles and the web app. */
-export async function startStandIn(overrides: Partial<Settings> = {}): Promise<StandIn> {
+export async function startStandIn(overrides: Partial<Settings> = {}, options: StandInOptions = {}): Promise<StandIn> {
   const settings = loadSettings(overrides);
   const db = openDatabase(settings);
   const live = createLiveChannels({ appKey: settings.pusherKey });
+  const { audit } = options;
   // forceCloseConnections: a request held by an injected delay must not keep close() waiting.
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({
+    logger: audit ? auditLogger(audit) : false,
+    forceCloseConnections: true,
+    bodyLimit: 10 * 1024 * 1024,
+  });
 
+  if (audit) registerAudit(app, db, settings, audit);
   registerSameOriginGuard(app);
   registerFaults(app, live);
   const deps = { db, live, settings };

@@ -205,6 +205,12 @@ export interface AppLocalizations {
   readonly signOutQuestion: string;
   readonly signOutYes: string;
   readonly signOutCancel: string;
+
+  // New offers read aloud
+  readonly readOffersAloud: string;
+  readonly readOffersAloudHint: string;
+  /** The sentence said when an offer rings; a part whose number is not known is left out. */
+  spokenOffer(distanceKm: string | undefined, fare: string | undefined): string;
 }
 
 import { AppLocalizationsAr } from './app_localizations_ar';

@@ -199,4 +199,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly signOutQuestion = 'هل أنت متأكد أنك تريد تسجيل الخروج؟';
   readonly signOutYes = 'نعم';
   readonly signOutCancel = 'إلغاء';
+
+  // New offers read aloud
+  readonly readOffersAloud = 'قراءة الرحلات الجديدة بصوت عالٍ';
+  readonly readOffersAloudHint = 'تُقال المسافة إلى الراكب والأجرة عند رنين الرحلة';
+  spokenOffer(distanceKm: string | undefined, fare: string | undefined): string {
+    const parts = ['رحلة جديدة'];
+    if (distanceKm !== undefined) parts.push(`الراكب على بعد ${distanceKm} كيلومتر`);
+    if (fare !== undefined) parts.push(`الأجرة ${fare} ليرة`);
+    return parts.join('، ');
+  }
 }

@@ -199,4 +199,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly signOutQuestion = 'Are you sure you want Sign Out';
   readonly signOutYes = 'Yes';
   readonly signOutCancel = 'Cancel';
+
+  // New offers read aloud
+  readonly readOffersAloud = 'Read new trips aloud';
+  readonly readOffersAloudHint = 'Says the distance to the rider and the fare when a trip rings';
+  spokenOffer(distanceKm: string | undefined, fare: string | undefined): string {
+    const parts = ['New trip'];
+    if (distanceKm !== undefined) parts.push(`${distanceKm} km to the rider`);
+    if (fare !== undefined) parts.push(`${fare} pounds`);
+    return parts.join(', ');
+  }
 }

@@ -267,3 +267,25 @@ describe('drivers and what the stand-in saw of them', () => {
     assert.equal((await s.call('/dev/positions?driver_id=999')).status, 404);
   });
 });
+
+describe('sessions voided elsewhere', () => {
+  test("every token of the driver answers 401 afterwards, another driver's keeps working", async () => {
+    const second = await s.signIn();
+    const otherId = s.addDriver('955000555', 'pw123456');
+    const other = await s.signIn({ phone: '955000555', password: 'pw123456' });
+    const voided = await s.call('/dev/sessions/void', { json: {} });
+    assert.equal(voided.status, 200);
+    assert.equal((voided.body.data as { voided: number }).voided, 2);
+    for (const gone of [token, second])
+      assert.equal((await s.call('/api/driver-profile', { token: gone })).status, 401);
+    assert.equal((await s.call('/api/driver-profile', { token: other })).status, 200);
+
+    assert.equal((await s.call('/dev/sessions/void', { json: { driver_id: otherId } })).status, 200);
+    assert.equal((await s.call('/api/driver-profile', { token: other })).status, 401);
+  });
+
+  test('an unknown driver is 404 and voids nothing', async () => {
+    assert.equal((await s.call('/dev/sessions/void', { json: { driver_id: 999 } })).status, 404);
+    assert.equal((await s.call('/api/driver-profile', { token })).status, 200);
+  });
+});

@@ -6,6 +6,7 @@ import { type DriverRow, findDriver } from '../data/drivers';
 import { addNotification, smsOutbox } from '../data/notices';
 import { TRIP_STATUSES } from '../data/schema';
 import { findTrip, type TripRow } from '../data/trips';
+import { deleteSessionsOf } from '../data/sessions';
 import { setWallet } from '../data/wallet';
 import { type StandInDeps } from '../rest/deps';
 import { notificationJson, tripJson, walletJson } from '../rest/shapes';
@@ -222,6 +223,19 @@ export async function registerControl(app: FastifyInstance, deps: ControlDeps): 
     if (typeof driver === 'string') return reply.code(404).send({ message: driver });
     const channel = snapshotChannel(driver.id);
     return { data: { channel, subscribers: deps.live.subscriberCount(channel) } };
+  });
+
+  // What a sign-in on another phone or the operator's block does to this one: every token of the driver is void.
+  app.post('/dev/sessions/void', async (request, reply) => {
+    const body = bodyOf(request.body);
+    if (typeof body === 'string') return badRequest(reply, body);
+    const driver = driverFrom(deps, body.driver_id);
+    if (typeof driver === 'string') return reply.code(404).send({ message: driver });
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM sessions WHERE driver_id = ?').get(driver.id) as {
+      count: number;
+    };
+    deleteSessionsOf(db, driver.id);
+    return { message: 'sessions voided', data: { driver_id: driver.id, voided: count } };
   });
 
   app.post('/dev/reset', async () => {

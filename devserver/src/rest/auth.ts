@@ -97,11 +97,11 @@ export function registerAuthRoutes(app: FastifyInstance, deps: StandInDeps): voi
     const driver = findDriverByPhone(db, phone.value);
     if (driver) {
       const code = createResetCode(db, driver.id);
-      const text = `SMS to ${driver.phone}: your code is ${code}`;
-      recordSms(db, driver.phone, text);
-      console.log(text);
+      recordSms(db, driver.phone, `SMS to ${driver.phone}: your code is ${code}`);
+      // The code itself is only in the outbox (/dev/sms): a log is no place for it.
+      request.log.info(`SMS to ${driver.phone}: a reset code`);
     } else {
-      console.log(`SMS not sent: no driver with phone ${phone.value}`);
+      request.log.info(`SMS not sent: no driver with phone ${phone.value}`);
     }
     // The same answer either way, so the endpoint does not reveal which phones are registered.
     return { message: say(requestLang(request), T.codeSent) };

@@ -81,8 +81,9 @@ const NO_STAGE = { isAccepted: false, isArrived: false, isStarted: false, isEnde
 const stage = (flag: keyof typeof NO_STAGE) => ({ ...NO_STAGE, [flag]: true });
 
 /** Trip 15 shown in `status` by a snapshot whose road came at once; states and route requests count afresh. */
-async function onTrip15(status: string): Promise<void> {
-  routes.autoRoad = ROAD;
+/** On trip 15 at `status`; by default its road failed, so the trip keeps none and every later view asks again. */
+async function onTrip15(status: string, road: GeoPoint[] = []): Promise<void> {
+  routes.autoRoad = road;
   await bloc.add(snapshotOf(15, status));
   routes.autoRoad = undefined;
   routes.asked.length = 0;
@@ -276,7 +277,7 @@ describe('a trip that ended on the server while the app heard nothing', () => {
   it.each(['accepted', 'driver_arrived', 'in_progress'])(
     'a fetched situation without the "%s" trip ends it as a remote cancellation does',
     async (status) => {
-      await onTrip15(status);
+      await onTrip15(status, ROAD);
       replies.set(PENDING, fetched({ pending_trips: [] }));
 
       await bloc.add(new RefreshPendingTripsEvent());

@@ -34,6 +34,7 @@ import {
   RefreshPendingTripsEvent,
   ResetErrorEvent,
   SetMapReadyEvent,
+  SignedOutEvent,
   StartTripEvent,
   TripCancelledRemotelyEvent,
 } from './home_event';
@@ -441,6 +442,77 @@ describe('stage steps', () => {
     expect(stageOf(bloc.state)).toEqual(before);
     expect(body(requestsTo(STATUS)[0])).toEqual({ trip_id: 15, status: sent });
     expect(requestsTo(FARE)).toHaveLength(0);
+  });
+});
+
+describe('the road of a trip under way', () => {
+  it('is fetched once for its ends, however many updates the server sends', async () => {
+    await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted'))));
+    const drawn = bloc.state.polylineCoordinates;
+    for (const status of ['accepted', 'accepted', 'driver_arrived', 'in_progress']) {
+      await bloc.add(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, status))));
+    }
+    expect(bloc.state).toMatchObject({ isStarted: true });
+    // The same list: the map has nothing to draw again.
+    expect(bloc.state.polylineCoordinates).toBe(drawn);
+    expect(routeRequests()).toHaveLength(1);
+  });
+
+  it.each<[string, JsonObject, number, number]>([
+    ['the same trip at its next stage keeps the road drawn, asking nothing', {}, LINE.length, 1],
+    ['a trip with another drop-off asks again and, refused, has none', { dropoff_lat: '33.49' }, 0, 2],
+  ])('with the route service failing, %s', async (_name, change, kept, asked) => {
+    await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted'))));
+    expect(bloc.state.polylineCoordinates).toHaveLength(LINE.length);
+    routeReply = () => ({ status: 502, text: '<html>Bad Gateway</html>' });
+
+    await bloc.add(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'driver_arrived', change))));
+
+    expect(bloc.state).toMatchObject({ isArrived: true, isAccepted: false });
+    expect(bloc.state.polylineCoordinates).toHaveLength(kept);
+    expect(routeRequests()).toHaveLength(asked);
+  });
+});
+
+describe('a failed trip step', () => {
+  const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>';
+  it.each<[string, Reply, string, boolean]>([
+    [
+      "a 503 with the server's JSON",
+      { status: 503, json: { message: 'Service Unavailable' } },
+      'Service Unavailable',
+      false,
+    ],
+    ['a 500 HTML page', { status: 500, text: HTML_PAGE }, 'Something Went Wrong', false],
+    ['a 401 (session voided)', { status: 401, json: { message: 'Unauthenticated.' } }, 'Unauthenticated.', true],
+  ])("%s: the frame's message, the stage kept", async (_name, answer, text, sessionEnded) => {
+    await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted'))));
+    replies.set(STATUS, answer);
+
+    await bloc.add(new ArriveEvent());
+
+    expect(bloc.state).toMatchObject({ error: text, isAccepted: true, isArrived: false, isSessionEnded: sessionEnded });
+    expect(requestsTo(STATUS)).toHaveLength(1);
+  });
+
+  it('an unreachable server is told as such, and the session stays', async () => {
+    await start({ baseUrl: await closedPortUrl() });
+    await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'in_progress'))));
+
+    await bloc.add(new EndTripEvent());
+
+    expect(bloc.state).toMatchObject({ error: 'No Internet Connection!', isStarted: true, isSessionEnded: false });
+  });
+
+  it('a 401 on accepting ends the session too; a sign-out reset clears the flag', async () => {
+    replies.set(STATUS, { status: 401, json: { message: 'Unauthenticated.' } });
+    await preview(aTrip(15));
+
+    await bloc.add(new AcceptTripEvent(aTrip(15)));
+    expect(bloc.state).toMatchObject({ isSessionEnded: true, error: 'Failed in accept trip' });
+
+    await bloc.add(new SignedOutEvent());
+    expect(bloc.state.isSessionEnded).toBe(false);
   });
 });
 

@@ -7,7 +7,7 @@ import { log, logFailure } from '@/core/utils/log';
 import { calculateDistance, getRoutePoints } from '@/core/utils/route_service';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
-import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
+import { type ApiFailure, type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type HomeChannel, HomeChannelToken } from '@/data/data_resource/remote_resource/home_channel';
 import { type HomeRepo, HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
 import { type HomeModel } from '@/data/models/home_model';
@@ -87,6 +87,8 @@ const sameStage = (a: Stage, b: Stage) =>
   a.isStarted === b.isStarted &&
   a.isEnded === b.isEnded;
 
+const samePoint = (a: GeoPoint, b: GeoPoint) => a.latitude === b.latitude && a.longitude === b.longitude;
+
 /** What the workflow works with; each defaults to the registry's entry. */
 export interface HomeBlocCollaborators {
   homeRepo: HomeRepo;
@@ -133,6 +135,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly _location: LocationService;
   private readonly _filePaths: FilePaths;
   private readonly _routePoints: typeof getRoutePoints;
+  private _lastRoad?: { from: GeoPoint; to: GeoPoint; points: readonly GeoPoint[] };
 
   constructor({
     homeRepo = sl.get(HomeRepoImp),
@@ -184,6 +187,19 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   /**
+   * The road between two ends. The last road drawn is kept by its ends: a trip's ends stay the same at every stage,
+   * and the server sends the trip with every few seconds' update, so it is fetched once, and a route service that
+   * fails later leaves it drawn.
+   */
+  private async _road(from: GeoPoint, to: GeoPoint): Promise<readonly GeoPoint[]> {
+    const last = this._lastRoad;
+    if (last && samePoint(last.from, from) && samePoint(last.to, to)) return last.points;
+    const points = await this._routePoints(from, to);
+    if (points.length > 0) this._lastRoad = { from, to, points };
+    return points;
+  }
+
+  /**
    * Previews a trip: its road from pickup to drop-off is fetched and published with it. Without a trip the
    * route line goes; the state's trip stays, as a copy cannot clear it.
    */
@@ -197,7 +213,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const pickup = pointFrom(trip.pickupLat, trip.pickupLng);
     const dropoff = pointFrom(trip.dropoffLat, trip.dropoffLng);
     if (!pickup || !dropoff) return;
-    void this._routePoints(pickup, dropoff).then((route) => {
+    void this._road(pickup, dropoff).then((route) => {
       // Another choice, an acceptance or a newer trip view came meanwhile: the offer would be drawn over it.
       if (this._shownAt !== shownAt) {
         log('A preview route that came after the screen moved on was dropped');
@@ -384,7 +400,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const pickup = pointOrZero(trip.pickupLat, trip.pickupLng);
     const dropoff = pointOrZero(trip.dropoffLat, trip.dropoffLng);
     // A coordinate that is not a number gives no line, but the trip's stage must still be shown.
-    const route = pickup && dropoff ? await this._routePoints(pickup, dropoff) : [];
+    const route = pickup && dropoff ? await this._road(pickup, dropoff) : [];
     const stage = stageFromStatus(trip.status);
     if (askedAt > this._shownAt) {
       this._shownAt = askedAt;
@@ -435,7 +451,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       return;
     }
     this.selectedTrip = undefined;
-    this._publish({ isTripLoading: false, error: this._acceptFailedText(), selectedTrip: this._selectedTrip });
+    this._publish({
+      isTripLoading: false,
+      error: this._acceptFailedText(),
+      selectedTrip: this._selectedTrip,
+      ...(result.reason === 'unauthorised' ? { isSessionEnded: true } : {}),
+    });
   }
 
   /**
@@ -445,6 +466,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _acceptFailedText(): string {
     const lang = this._store.lang;
     return lookupAppLocalizations(isSupportedLocale(lang) ? lang : 'ar').failedInAcceptTrip;
+  }
+
+  /** A failed trip step: its message, and on a session the server no longer takes, the way to sign in again. */
+  private _failureChanges(failure: ApiFailure): HomeStateChanges {
+    return {
+      error: failure.message,
+      ...(failure.reason === 'unauthorised' ? { isSessionEnded: true } : {}),
+    };
   }
 
   private _updateSelectedTrip(status: string): Promise<ApiResult<TripModel>> {
@@ -475,7 +504,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       return false;
     }
     if (result.kind === 'failure') {
-      this._publish({ isTripLoading: false, error: result.message });
+      this._publish({ isTripLoading: false, ...this._failureChanges(result) });
       if (result.reason === 'rejected') await this.add(new RefreshPendingTripsEvent());
       return false;
     }
@@ -499,7 +528,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private async _calculateTripPrice(): Promise<void> {
-    this._publish({ isTripLoading: true });
+    this._publish({ isTripLoading: true, isPriceFailed: false });
     let end: GeoPoint;
     try {
       const fix = await this._location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
@@ -519,7 +548,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       return;
     }
     if (result.kind === 'failure') {
-      this._publish({ isTripLoading: false, error: result.message });
+      this._publish({ isTripLoading: false, isPriceFailed: true, ...this._failureChanges(result) });
       return;
     }
     this._publish({ isTripLoading: false, isEnded: true, isStarted: false, tripPrice: result.value });
@@ -528,7 +557,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async _cancelTrip({ cancelNote }: CancelTripEvent): Promise<void> {
     const result = await this.homeRepo.updateTripStatus('cancelled', this.state.selectedTrip?.id ?? 0, { cancelNote });
     if (result.kind === 'failure') {
-      this._publish({ error: result.message });
+      this._publish(this._failureChanges(result));
       return;
     }
     this._endTripOnScreen();
@@ -562,7 +591,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
     if (epoch !== this._epoch) return;
     if (result.kind === 'success') this._publish({ isRated: true });
-    else this._publish({ error: result.message, isRated: false });
+    else this._publish({ ...this._failureChanges(result), isRated: false });
   }
 
   /** Optimistic: the switch moves at once and returns when the server refuses. */

@@ -25,6 +25,10 @@ type Members = {
   selectedRateIndex: number;
   hasTrip: boolean;
   tripPrice?: string;
+  /** The server no longer takes the driver's session: he must sign in again. */
+  isSessionEnded: boolean;
+  /** The fare could not be had: the driver may ask for it again. */
+  isPriceFailed: boolean;
 };
 
 /** What `copyWith` takes: any member, absent meaning "keep", plus the flag that clears the error. */
@@ -47,6 +51,8 @@ const INITIAL: Members = {
   isMapReady: false,
   selectedRateIndex: 3,
   hasTrip: false,
+  isSessionEnded: false,
+  isPriceFailed: false,
 };
 
 function listEquals<T>(
@@ -85,6 +91,8 @@ export class HomeState implements Readonly<Members> {
   readonly selectedRateIndex!: number;
   readonly hasTrip!: boolean;
   readonly tripPrice?: string;
+  readonly isSessionEnded!: boolean;
+  readonly isPriceFailed!: boolean;
 
   private constructor(members: Members) {
     Object.assign(this, members);
@@ -141,7 +149,9 @@ export class HomeState implements Readonly<Members> {
       this.selectedTrip === other.selectedTrip &&
       this.selectedRateIndex === other.selectedRateIndex &&
       this.hasTrip === other.hasTrip &&
-      this.tripPrice === other.tripPrice
+      this.tripPrice === other.tripPrice &&
+      this.isSessionEnded === other.isSessionEnded &&
+      this.isPriceFailed === other.isPriceFailed
     );
   }
 

@@ -165,6 +165,19 @@ describe('a foreground message', () => {
         shown: note,
       },
     ],
+    [
+      'an offer whose address is nested deeper than JSON.stringify can follow',
+      {
+        message: {
+          data: {
+            extra: `{"is_new_trip": true, "trip": {"from_address": "A", "to_address": ${'['.repeat(20_000)}${']'.repeat(20_000)}}}`,
+          },
+          notification: note,
+        },
+        ring: { title: 'T', body: 'A - null : null SYP' },
+        events: ['refresh'],
+      },
+    ],
     ['an "extra" that is not JSON', { message: { data: { extra: '{not json' }, notification: note }, events: [] }],
     [
       'an ordinary notification',

@@ -25,10 +25,18 @@ const USER_CHANNEL: NotificationChannel = {
   audioUsage: 'notification',
 };
 
-/** A value as plain text in the alert's body; an absent one reads "null". */
+/**
+ * A value as plain text in the alert's body; an absent one reads "null", and so does one nested deeper than
+ * JSON.stringify can follow, so the offer still rings.
+ */
 function plain(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return 'null';
+  }
 }
 
 /** "cancelled_trip_id" as a decimal integer, or nothing. */
@@ -141,7 +149,7 @@ export class FirebaseNotificationsHandler {
       }
       if (trip) {
         const body = `${plain(trip.from_address)} - ${plain(trip.to_address)} : ${plain(trip.fare_final)} ${CURRENCY}`;
-        this.alert.show(notification?.title ?? '', body).catch(logFailure('New-trip alert'));
+        this.alert.show(notification?.title ?? '', body, trip).catch(logFailure('New-trip alert'));
         this.trips.onNewTripOffered();
         return;
       }

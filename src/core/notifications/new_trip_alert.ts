@@ -4,9 +4,11 @@ import {
   LocalNotificationsToken,
   type NotificationChannel,
 } from '@/core/platform/local_notifications/types';
+import { type JsonObject } from '@/core/utils/json_readers';
 import { sl } from '@/core/utils/service_locator_di';
 
 import { SMALL_ICON } from './notification_icon';
+import { type OfferAnnouncer } from './offer_announcer';
 
 const CHANNEL_ID = 'tarbeli_new_trip_ring';
 const CHANNEL_NAME = 'New trips';
@@ -27,7 +29,11 @@ export class NewTripAlert {
   private static readonly _vibration: readonly number[] = [0, 800, 400, 800, 400, 800];
   private _initialized: Promise<void> | undefined;
 
-  constructor(private readonly _plugin: LocalNotifications = sl.get(LocalNotificationsToken)) {}
+  constructor(
+    private readonly _plugin: LocalNotifications = sl.get(LocalNotificationsToken),
+    /** Says the offer once it rings; without one the alert only rings. */
+    private readonly _announcer?: OfferAnnouncer,
+  ) {}
 
   async _ensureInitialized(): Promise<void> {
     // One promise for every caller, so callers racing at start-up initialise once; a failure may be retried.
@@ -62,7 +68,16 @@ export class NewTripAlert {
     await this._plugin.createChannel(channel);
   }
 
-  async show(title: string, body: string): Promise<void> {
+  /** Rings, then says `offer` aloud: after the ring was posted, and even when it could not be (no voice is lost). */
+  async show(title: string, body: string, offer?: JsonObject): Promise<void> {
+    try {
+      await this._ring(title, body);
+    } finally {
+      if (offer) this._announcer?.announce(offer);
+    }
+  }
+
+  private async _ring(title: string, body: string): Promise<void> {
     await this._ensureInitialized();
     const plugin = this._plugin;
     if (!plugin.hasAndroidChannels) return;

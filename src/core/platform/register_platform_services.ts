@@ -20,6 +20,7 @@ import type * as PushMessagingAdapter from './push_messaging';
 import type * as RealtimeChannelAdapter from './realtime_channel';
 import type * as ScreenOrientationAdapter from './screen_orientation';
 import type * as SecureStoreAdapter from './secure_store';
+import type * as SpeechAdapter from './speech';
 import type * as UrlLauncherAdapter from './url_launcher';
 import type * as WebViewAdapter from './web_view';
 import { AppLifecycleToken } from './app_lifecycle/types';
@@ -40,6 +41,7 @@ import { PushMessagingToken } from './push_messaging/types';
 import { RealtimeChannelToken } from './realtime_channel/types';
 import { ScreenOrientationToken } from './screen_orientation/types';
 import { SecureStoreToken } from './secure_store/types';
+import { SpeechToken } from './speech/types';
 import { UrlLauncherToken } from './url_launcher/types';
 import { WebViewToken } from './web_view/types';
 
@@ -77,6 +79,7 @@ export function registerPlatformServices(locator: ServiceLocator = sl): void {
   register(IncomingCallToken, () => (require('./incoming_call') as typeof IncomingCallAdapter).incomingCall);
   register(AppLifecycleToken, () => (require('./app_lifecycle') as typeof AppLifecycleAdapter).appLifecycle);
   register(HapticsToken, () => (require('./haptics') as typeof HapticsAdapter).haptics);
+  register(SpeechToken, () => (require('./speech') as typeof SpeechAdapter).speech);
   register(
     ScreenOrientationToken,
     () => (require('./screen_orientation') as typeof ScreenOrientationAdapter).screenOrientation,

@@ -32,6 +32,13 @@ function recorder() {
 
 const EMPTY = new HomeModel();
 
+/** A map nested `depth` levels: more than JSON.stringify can follow. */
+function nestedDeep(depth: number): unknown {
+  let value: unknown = {};
+  for (let level = 0; level < depth; level++) value = { inner: value };
+  return value;
+}
+
 describe('PusherService with the fake client', () => {
   let fake: FakeRealtimeChannel;
   let service: PusherService<HomeModel>;
@@ -84,6 +91,12 @@ describe('PusherService with the fake client', () => {
     ['a number', 5, {}, false],
     ['JSON text of a list', '[1]', {}, true],
     ['a map with a wrong kind', { driver_id: 'seven' }, {}, true],
+    [
+      'a map nested too deep to be written out as text',
+      { driver_name: 'Sami', extra: nestedDeep(20_000) },
+      { driverName: 'Sami' },
+      false,
+    ],
   ])('reads %s', async (_, data, expected, fails) => {
     const { events, callback } = recorder();
     await service.subscribeToTrip('7', callback);

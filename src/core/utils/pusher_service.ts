@@ -40,7 +40,12 @@ function dataAsMap(data: unknown): JsonObject {
 function describeData(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data === undefined || data === null) return 'null';
-  return JSON.stringify(data);
+  try {
+    return JSON.stringify(data);
+  } catch {
+    // Nested deeper than the writer follows: the event is still handled, only its log line is short.
+    return '(data that cannot be written out)';
+  }
 }
 
 function portOf(text: string | undefined): number | undefined {

@@ -1,6 +1,6 @@
 import { decimalFromText } from '@/core/utils/decimal_text';
 
-import { field, fields, type Json, type JsonObject } from '@/core/utils/json_readers';
+import { field, fields, type Json, JsonKindError, type JsonObject, type JsonReader } from '@/core/utils/json_readers';
 
 /**
  * The text form of a JSON value as the history keeps it: texts as they are, numbers and truth values by
@@ -13,8 +13,24 @@ export function textForm(value: Json | undefined): string {
   return String(value);
 }
 
+/** Lists and objects are never decimals; they are not written out to find that. */
 function decimalOf(value: Json | undefined): number | undefined {
-  return value === undefined ? undefined : decimalFromText(textForm(value));
+  return value === undefined || (typeof value === 'object' && value !== null)
+    ? undefined
+    : decimalFromText(textForm(value));
+}
+
+/**
+ * A member kept in its text form. One nested deeper than JSON.stringify can follow is refused like a member of
+ * the wrong kind, instead of failing the read with a stack overflow.
+ */
+function keptAsText(r: JsonReader, key: string): string {
+  try {
+    return textForm(r.any(key));
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    throw new JsonKindError(`TripHistoryModel."${key}": expected a value to keep as text but got one nested too deeply`);
+  }
 }
 
 /** A figure the server sends as a number or as a decimal text; anything else reads as absent. */
@@ -160,7 +176,7 @@ const HISTORY = fields<TripHistoryModel>('TripHistoryModel', {
   status: field.text('status'),
   driverArrivedAt: field.text('driver_arrived_at'),
   fareEstimate: field.any('fare_estimate'),
-  fareFinal: field.plain('fare_final', (r) => textForm(r.any('fare_final'))),
+  fareFinal: field.plain('fare_final', (r) => keptAsText(r, 'fare_final')),
   requestedAt: field.text('requested_at'),
   acceptedAt: field.text('accepted_at'),
   startedAt: field.text('started_at'),

@@ -76,6 +76,9 @@ function without(json: JsonObject, key: string): JsonObject {
   return copy;
 }
 
+/** `depth` lists, each holding the next, as JSON.parse builds them from a few kilobytes of text. */
+const deepLists = (depth: number): Json => JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`) as Json;
+
 const trip = (changes: JsonObject) => ({ ...tripJson, ...changes });
 const home = (changes: JsonObject) => ({ ...homeJson, ...changes });
 const withLocation = (location: Json) => ({ ...tripJson, driver: { ...tripJson.driver, location } });
@@ -239,8 +242,13 @@ describe('TripHistoryModel', () => {
     ['a vehicle member that is not a text', { ...historyJson, vehicle: { vehicle_type: 3 } }],
     ['a rider\'s name that is not a text', { ...historyJson, user: { name: 5 } }],
     ['"created_at_iso" that is not a text', { ...historyJson, created_at_iso: 1714550400 }],
+    ['"fare_final" nested deeper than JSON.stringify can follow', { ...historyJson, fare_final: deepLists(20_000) }],
   ])('fails as a whole on %s', (_, json) => {
     expect(() => TripHistoryModel.fromJson(json)).toThrow(JsonKindError);
+  });
+
+  it('reads "distance_km" nested that deep as no distance', () => {
+    expect(TripHistoryModel.fromJson({ ...historyJson, distance_km: deepLists(20_000) }).distanceKm).toBeUndefined();
   });
 
   it('takes the rider\'s gender as any value and reads only its own driver members', () => {

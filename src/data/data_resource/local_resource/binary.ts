@@ -113,6 +113,8 @@ export function utf8Decode(bytes: Uint8Array): string {
       if ((next & 0xc0) !== 0x80) throw new RangeError('Invalid UTF-8 text');
       code = (code << 6) | (next & 63);
     }
+    // A damaged lead byte can spell a number past Unicode's last code point, which fromCodePoint would refuse.
+    if (code > 0x10ffff) throw new RangeError('Invalid UTF-8 text');
     text += String.fromCodePoint(code);
     i += size;
   }

@@ -123,6 +123,28 @@ describe('DataStore', () => {
   });
 });
 
+describe('damaged settings', () => {
+  it.each<[string, string, (stored: string) => string]>([
+    ['the language cut short', 'lang', (stored) => stored.slice(0, 4)],
+    ['the language of another kind', 'lang', () => 'AwAAAAAAAAhA'], // a number: 3
+    ['the online choice cut short', 'isOnline', () => ''],
+  ])('fall back to their defaults at start-up (%s), keeping the sign-in', async (_damage, key, damage) => {
+    const store = await opened();
+    await Promise.all([store.setToken('t-1'), store.setUserInfo(new UserModel({ id: 1, name: 'Rami' }))]);
+    await Promise.all([store.setLang('en'), store.setIsOnline(false)]);
+    const table = keyValues.tables.get(BOX_NAME)!;
+    table.set(key, damage(table.get(key)!));
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    const restarted = await opened();
+    const expected = { lang: key === 'lang' ? 'ar' : 'en', isOnline: key === 'isOnline' };
+    expect({ lang: restarted.lang, isOnline: restarted.isOnline }).toEqual(expected);
+    expect([restarted.hasToken, restarted.userInfo?.name, table.has(key)]).toEqual([true, 'Rami', false]);
+    expect(lines.mock.calls.flat().join('\n')).toContain(`The stored setting "${key}" is damaged`);
+    lines.mockRestore();
+  });
+});
+
 describe('the explanations shown once', () => {
   it('are unshown on a fresh install, stay shown across sign-out and restart, and leave the other records alone', async () => {
     const store = await opened();

@@ -16,6 +16,8 @@ const IS_ONLINE = 'isOnline';
 // Explanations shown once per install; sign-out keeps them, so a driver is never told twice.
 const NOTIFICATION_PERMISSION_EXPLAINED = 'notificationPermissionExplained';
 const BATTERY_OPTIMISATION_EXPLAINED = 'batteryOptimisationExplained';
+// The phone's own choice, like the language: sign-out keeps it.
+const READ_OFFERS_ALOUD = 'readOffersAloud';
 
 /**
  * The app's persistent state on the device. Reads are synchronous from memory; writes are visible at
@@ -58,6 +60,7 @@ export class DataStore {
     this.tokenValue = await this.secureStore.getItem(TOKEN);
     this.openBox = store.openBox(BOX_NAME);
     await this.dropDamagedSignIn();
+    await this.dropDamagedSettings();
     log('Datastore initialized');
   }
 
@@ -71,6 +74,28 @@ export class DataStore {
     } catch (error) {
       log(`The stored driver record is damaged (${errorText(error)}); signing out`);
       await this.deleteCertificates().catch(logFailure('removing the damaged sign-in'));
+    }
+  }
+
+  /**
+   * A setting that cannot be read would throw at every read (the language at every request and redraw); it is
+   * dropped instead, so its default applies.
+   */
+  private async dropDamagedSettings(): Promise<void> {
+    const settings: [string, () => unknown][] = [
+      [LANG, () => this.lang],
+      [IS_ONLINE, () => this.isOnline],
+      [NOTIFICATION_PERMISSION_EXPLAINED, () => this.notificationPermissionExplained],
+      [BATTERY_OPTIMISATION_EXPLAINED, () => this.batteryOptimisationExplained],
+      [READ_OFFERS_ALOUD, () => this.readOffersAloud],
+    ];
+    for (const [key, read] of settings) {
+      try {
+        read();
+      } catch (error) {
+        log(`The stored setting "${key}" is damaged (${errorText(error)}); using its default`);
+        await this.box.delete(key).catch(logFailure(`removing the damaged "${key}"`));
+      }
     }
   }
 
@@ -123,6 +148,11 @@ export class DataStore {
     return this.box.get<boolean>(BATTERY_OPTIMISATION_EXPLAINED, false) === true;
   }
 
+  /** Whether a ringing offer is also said aloud; true when none was stored. */
+  get readOffersAloud(): boolean {
+    return this.box.get<boolean>(READ_OFFERS_ALOUD, true) !== false;
+  }
+
   setToken(token: string): Promise<void> {
     this.requireInit();
     this.tokenValue = token;
@@ -147,6 +177,10 @@ export class DataStore {
 
   setBatteryOptimisationExplained(): Promise<void> {
     return this.box.put(BATTERY_OPTIMISATION_EXPLAINED, true);
+  }
+
+  setReadOffersAloud(readAloud: boolean): Promise<void> {
+    return this.box.put(READ_OFFERS_ALOUD, readAloud);
   }
 
   /** Sign-out: forgets the token and the driver record; the language and the online choice stay. */

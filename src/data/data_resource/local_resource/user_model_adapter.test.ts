@@ -115,6 +115,23 @@ describe('UserModelAdapter', () => {
     expect(() => decode(handWritten(1, [[0, '5']]))).toThrow(TypeError);
   });
 
+  // Damaged bytes: what no JSON could hold does not reach gender or address.
+  it.each<[string, unknown]>([
+    ['an address that reads as NaN', NaN],
+    ['an address that reads as an infinity', [1, -Infinity]],
+    ['an address that reads as a driver record', new UserModel({ id: 1 })],
+  ])('fails on %s', (_, address) => {
+    expect(() => decode(handWritten(1, [[5, address]]))).toThrow(
+      new TypeError(`UserModel field 5: expected JSON but got ${typeof address}`),
+    );
+  });
+
+  it('fails on a text whose bytes spell a code point past U+10FFFF as invalid UTF-8', () => {
+    expect(() => decode(Uint8Array.from([8, 0, 1, 1, 5, 4, 0, 0, 0, 0xf4, 0x90, 0x80, 0x80]))).toThrow(
+      new RangeError('Invalid UTF-8 text'),
+    );
+  });
+
   it('compares equal to any adapter of its kind and hashes to its type number', () => {
     expect(adapter.equals(new UserModelAdapter())).toBe(true);
     expect(adapter.equals({ typeId: 0 })).toBe(false);

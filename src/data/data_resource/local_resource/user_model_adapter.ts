@@ -1,6 +1,6 @@
 import { UserModel } from '@/data/models/user_model';
 
-import type { BoxReader, BoxWriter, TypeAdapter } from './box';
+import { type BoxReader, type BoxWriter, MAX_NESTING, type TypeAdapter } from './box';
 
 type Kind = 'integer' | 'text' | 'any';
 
@@ -22,12 +22,32 @@ const FIELDS: readonly (readonly [keyof UserModel, Kind])[] = [
   ['avatar', 'text'],
 ];
 
+/**
+ * What the JSON form can hold: a damaged double can read as NaN or an infinity, and a damaged tag as a nested
+ * record, neither of which the record's readers and screens expect. Decoded maps have no prototype.
+ */
+function isJsonValue(value: unknown, depth = 0): boolean {
+  // Past the box's own limit the writer refuses the value anyway (a cycle too), with its own message.
+  if (depth > MAX_NESTING) return true;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every((item) => isJsonValue(item, depth + 1));
+  if (typeof value !== 'object') return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return (prototype === Object.prototype || prototype === null) && Object.values(value).every((item) => isJsonValue(item, depth + 1));
+}
+
 function checkKind(field: number, kind: Kind, value: unknown): void {
   const fits =
     value === undefined ||
-    kind === 'any' ||
-    (kind === 'integer' ? Number.isSafeInteger(value) : typeof value === 'string');
-  if (!fits) throw new TypeError(`UserModel field ${field}: expected ${kind} but got ${typeof value}`);
+    (kind === 'any'
+      ? isJsonValue(value)
+      : kind === 'integer'
+        ? Number.isSafeInteger(value)
+        : typeof value === 'string');
+  if (!fits) {
+    throw new TypeError(`UserModel field ${field}: expected ${kind === 'any' ? 'JSON' : kind} but got ${typeof value}`);
+  }
 }
 
 /** The stored form of the driver record: a field count, then (field number, tagged value) pairs. */

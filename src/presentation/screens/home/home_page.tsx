@@ -8,10 +8,13 @@ import { GetHomeEvent, LocateMeEvent, ResetErrorEvent, ResetEvent } from '@/bloc
 import { type HomeState } from '@/bloc/home/home_state';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { logFailure } from '@/core/utils/log';
 import { useSystemBottomInset } from '@/core/utils/system_ui_insets';
+import { ErrorDialog } from '@/presentation/common_widgets/dialog/error_dialog';
 import { LoadingDialog } from '@/presentation/common_widgets/dialog/loading_dialog';
 import { useSnackBar } from '@/presentation/common_widgets/snack_bar';
 import { DrawerWidget } from '@/presentation/screens/drawer/drawer_widget';
+import { leaveAfterSignOut } from '@/presentation/screens/drawer/sign_out';
 import { ConnectionChip } from '@/presentation/screens/home/frame/connection_chip';
 import { HomeAppBar } from '@/presentation/screens/home/frame/home_app_bar';
 import { LocateMeWidget } from '@/presentation/screens/home/frame/locate_me_widget';
@@ -41,6 +44,8 @@ import { useScale } from '@/presentation/style/screen_util';
 
 /** The floating bar's height below the status bar: its padding and round buttons. */
 const APP_BAR_HEIGHT = 64;
+/** Between a message and the panel it stands on. */
+const SNACK_BAR_GAP = 8;
 /** How far above the bottom inset the locate-me button stands. */
 const LOCATE_ME_ABOVE_INSET = 320;
 
@@ -73,7 +78,14 @@ export function HomePage() {
   const { screen } = useScale();
   const bottomInset = useSystemBottomInset();
   const { top } = useSafeAreaInsets();
-  const snackBar = useSnackBar(bottomInset);
+  // Messages stand above the trip's panel or the offers: over them they would hide the slide to try again.
+  const [stageHeight, setStageHeight] = useState(0);
+  const [offersHeight, setOffersHeight] = useState(0);
+  const inStage = frame.isAccepted || frame.isArrived || frame.isStarted || frame.isEnded;
+  const showPanels = frame.isOnline && (frame.trips !== undefined || frame.hasTrip);
+  const showOffers = showPanels && frame.trips !== undefined && !inStage;
+  const coveredHeight = showPanels && inStage ? stageHeight : showOffers ? offersHeight : 0;
+  const snackBar = useSnackBar(bottomInset + (coveredHeight > 0 ? coveredHeight + SNACK_BAR_GAP : 0));
   const map = useRef<HomeMapHandle>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -90,7 +102,23 @@ export function HomePage() {
   useNotificationsOffNotice();
   useBatteryOptimisationPrompt(bloc);
 
+  const [homeGone] = useState(() => {
+    let gone!: () => void;
+    const promise = new Promise<void>((resolve) => (gone = resolve));
+    return { promise, gone };
+  });
+  useEffect(() => homeGone.gone, [homeGone]);
+
   useBlocListener(bloc, (next, previous) => {
+    // A session voided elsewhere: every further step would fail the same way. The driver reads why, then the
+    // phone is cleared as at sign-out and the sign-in pages come.
+    if (next.isSessionEnded && !previous.isSessionEnded) {
+      void bloc.add(new ResetErrorEvent());
+      ErrorDialog.openDialog(next.error)
+        .then(() => leaveAfterSignOut(homeGone.promise))
+        .catch(logFailure('Leaving after the session ended'));
+      return;
+    }
     if (next.isCancelled && !previous.isCancelled) {
       afterNextFrame(() => {
         LoadingDialog().closeDialog();
@@ -110,8 +138,6 @@ export function HomePage() {
     void bloc.add(new LocateMeEvent());
   };
 
-  const inStage = frame.isAccepted || frame.isArrived || frame.isStarted || frame.isEnded;
-  const showPanels = frame.isOnline && (frame.trips !== undefined || frame.hasTrip);
   const tripId = frame.selectedTrip?.id;
   const stage = { selectedTrip: frame.selectedTrip, isTripLoading: frame.isTripLoading, tripId };
 
@@ -142,22 +168,24 @@ export function HomePage() {
       {showPanels ? (
         <>
           {frame.isAccepted ? (
-            <BottomPanel inset={bottomInset}>
+            <BottomPanel inset={bottomInset} onHeight={setStageHeight}>
               <TripAcceptedWidget {...stage} />
             </BottomPanel>
           ) : null}
           {frame.isArrived ? (
-            <BottomPanel inset={bottomInset}>
+            <BottomPanel inset={bottomInset} onHeight={setStageHeight}>
               <TripArrivedWidget {...stage} />
             </BottomPanel>
           ) : null}
           {frame.isStarted ? (
-            <BottomPanel inset={bottomInset}>
+            <BottomPanel inset={bottomInset} onHeight={setStageHeight}>
               <TripStartedWidget {...stage} />
             </BottomPanel>
           ) : null}
           {frame.isEnded ? (
-            <BottomPanel inset={bottomInset}>{frame.showFeedback ? <FeedbackSection /> : <PriceSection />}</BottomPanel>
+            <BottomPanel inset={bottomInset} onHeight={setStageHeight}>
+              {frame.showFeedback ? <FeedbackSection /> : <PriceSection />}
+            </BottomPanel>
           ) : null}
           {frame.isLoading ? (
             <BottomPanel inset={bottomInset}>
@@ -165,7 +193,7 @@ export function HomePage() {
             </BottomPanel>
           ) : null}
           {frame.trips !== undefined && !inStage ? (
-            <BottomPanel inset={bottomInset}>
+            <BottomPanel inset={bottomInset} onHeight={setOffersHeight}>
               <OffersPager trips={frame.trips} />
             </BottomPanel>
           ) : null}
@@ -182,10 +210,22 @@ export function HomePage() {
   );
 }
 
-/** A full-width layer whose bottom stands on the inset. */
-function BottomPanel({ inset, children }: { inset: number; children: ReactNode }) {
+/** A full-width layer whose bottom stands on the inset; `onHeight` hears of its height as it is laid out. */
+function BottomPanel({
+  inset,
+  onHeight,
+  children,
+}: {
+  inset: number;
+  onHeight?: (height: number) => void;
+  children: ReactNode;
+}) {
   return (
-    <View style={[styles.bottom, { bottom: inset }]} pointerEvents="box-none">
+    <View
+      style={[styles.bottom, { bottom: inset }]}
+      pointerEvents="box-none"
+      onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
+    >
       {children}
     </View>
   );

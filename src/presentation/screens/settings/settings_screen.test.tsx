@@ -11,13 +11,14 @@ import { Env } from '@/core/utils/env';
 import { sl } from '@/core/utils/service_locator_di';
 import { type AppLanguage } from '@/l10n/app_localizations';
 import { AppProviders } from '@/test_support/render';
+import { openDataStore } from '@/test_support/store_fixture';
 
 import { SettingsScreen } from './settings_screen';
 
 let battery: FakeBatteryOptimisation;
 
-beforeEach(() => {
-  sl.reset();
+beforeEach(async () => {
+  await openDataStore();
   battery = new FakeBatteryOptimisation();
   sl.registerSingleton(BatteryOptimisationToken, battery);
   sl.registerSingleton(AppLifecycleToken, new FakeAppLifecycle());

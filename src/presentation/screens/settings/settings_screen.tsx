@@ -12,6 +12,7 @@ import { useScale } from '@/presentation/style/screen_util';
 
 import { BatteryOptimisationRow } from './battery_optimisation_row';
 import { OperatorPage, operatorPageUrl } from './operator_pages';
+import { ReadOffersAloudRow } from './read_offers_aloud_row';
 import { SettingsColors } from './settings_colors';
 
 /** One entry of the settings: a light grey rounded tile with its text and a forward arrow. */
@@ -26,7 +27,10 @@ export function SettingsTile({ text, onTap, testID }: { text: string; onTap: () 
   );
 }
 
-/** "/settings": the password and language screens, the privacy and terms pages, and the phone's battery setting. */
+/**
+ * "/settings": the password and language screens, the privacy and terms pages, reading offers aloud, and the
+ * phone's battery setting.
+ */
 export function SettingsScreen() {
   const texts = useAppLocalizations();
   const { w } = useScale();
@@ -44,6 +48,7 @@ export function SettingsScreen() {
           onTap={() => AppRoutes.push(AppPaths.changeLanguage)}
           testID="settings-change-language"
         />
+        <ReadOffersAloudRow />
         <SettingsTile
           text={texts.settingsPrivacyPolicy}
           onTap={() => AppRoutes.pushWebView(operatorPageUrl(OperatorPage.privacyPolicy))}

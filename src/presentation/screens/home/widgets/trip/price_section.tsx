@@ -1,11 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { ShowFeedbackEvent } from '@/bloc/home/home_event';
+import { CalculateTripPriceEvent, ShowFeedbackEvent } from '@/bloc/home/home_event';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { formatWithDots } from '@/core/utils/numbers_helper';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { SlideToAccept } from '@/presentation/common_widgets/slide_to_accept';
 import { AppColors } from '@/presentation/style/app_colors';
@@ -26,11 +27,20 @@ export function PriceSection() {
   const bloc = useBloc(HomeBloc);
   const texts = useAppLocalizations();
   const tripPrice = useBlocState(bloc, (state) => state.tripPrice);
+  const isPriceFailed = useBlocState(bloc, (state) => state.isPriceFailed);
   return (
     <View style={styles.card} testID="price-section">
       <CustomText text={texts.tripPriceTitle} size={14} weight={400} color={AppColors.grey} />
       <View style={styles.priceLine}>
-        {tripPrice === undefined ? (
+        {tripPrice === undefined && isPriceFailed ? (
+          // Without a fare the slide stays locked: the driver asks again rather than being stuck here.
+          <CustomButton
+            text={texts.retry}
+            onPressed={() => void bloc.add(new CalculateTripPriceEvent())}
+            height={40}
+            testID="price-section-retry"
+          />
+        ) : tripPrice === undefined ? (
           <ActivityIndicator size="small" color={AppColors.primaryColor} testID="price-section-spinner" />
         ) : (
           <CustomText

@@ -395,6 +395,25 @@ describe('cancelling', () => {
 });
 
 describe('PriceSection', () => {
+  it('a fare that fails offers a retry instead of a spinner for ever; the retry brings the fare', async () => {
+    const { bloc, repo, location } = await world(aTrip({ status: 'completed' }));
+    show('en');
+    repo.priceAnswers.push(ApiResult.failure('Something Went Wrong', 'server'));
+    location.nextFix({ latitude: 33.5, longitude: 36.33, heading: 0, speed: 0, timestamp: 0 });
+    await act(() => bloc.add(new CalculateTripPriceEvent()));
+    await settle();
+    expect(screen.queryByTestId('price-section-spinner')).toBeNull();
+    expect(screen.getByTestId('price-section-retry')).toHaveTextContent(textsOf('en').retry);
+    expect(screen.getByTestId('price-section-slide')).toBeBusy();
+
+    location.nextFix({ latitude: 33.5, longitude: 36.33, heading: 0, speed: 0, timestamp: 0 });
+    press('price-section-retry');
+    await settle();
+    expect(screen.getByTestId('price-section-fare')).toHaveTextContent('25,000 SYP');
+    expect(screen.queryByTestId('price-section-retry')).toBeNull();
+    expect(screen.getByTestId('price-section-slide')).not.toBeBusy();
+  });
+
   it.each(['en', 'ar'] as const)(
     '(%s) waits for the fare with a busy slide, then shows it and opens the rating',
     async (locale) => {
