@@ -11,11 +11,9 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { startStandIn } from '../devserver/src/standin';
 import { launchChromium } from '../e2e/chromium';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../e2e/walks';
 import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
+import { bearingDeg, distanceM, type LatLng, signIn, tilesSettled, toRadians, WAIT_TIMEOUT_MS } from './home_session';
 import { median } from './stats';
-
-type LatLng = { latitude: number; longitude: number };
 
 const DRIVE_S = 60;
 const SPEED_MPS = 10;
@@ -30,29 +28,7 @@ const MIN_CAR_MOVES_PER_FIX = 5;
 const MAX_END_ERROR_M = 5;
 /** The preview's camera moves (to the pickup, then 2 s later a look at the route's start) and their tiles. */
 const PREVIEW_SETTLE_MS = 3_000;
-const TILES_QUIET_MS = 1_000;
-const MIN_TILES = 4;
-const WAIT_TIMEOUT_MS = 30_000;
-const EARTH_RADIUS_M = 6_371_008.8;
 const TOP_SCRIPTS = 5;
-
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
-
-function distanceM(a: LatLng, b: LatLng): number {
-  const h =
-    Math.sin(toRadians(b.latitude - a.latitude) / 2) ** 2 +
-    Math.cos(toRadians(a.latitude)) *
-      Math.cos(toRadians(b.latitude)) *
-      Math.sin(toRadians(b.longitude - a.longitude) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-function bearingDeg(a: LatLng, b: LatLng): number {
-  const [φ1, φ2, Δλ] = [toRadians(a.latitude), toRadians(b.latitude), toRadians(b.longitude - a.longitude)];
-  const y = Math.sin(Δλ) * Math.cos(φ2);
-  const x = Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(Δλ);
-  return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
-}
 
 /** The k-th percentile (0–100) of the samples, nearest rank. */
 function percentile(samples: readonly number[], k: number): number {
@@ -185,23 +161,6 @@ type LongFrame = {
 };
 type Recording = { intervals: number[]; longFrames: LongFrame[]; carFrames: number; carMoves: number };
 
-const tileCount = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/vt/')).length);
-
-/** Until at least MIN_TILES tiles have been answered and no new one for a while: the map's screenful is in. */
-async function tilesSettled(page: Page): Promise<void> {
-  const deadline = Date.now() + WAIT_TIMEOUT_MS;
-  let count = await tileCount(page);
-  let quietSince = Date.now();
-  while (Date.now() < deadline) {
-    await page.waitForTimeout(200);
-    const now = await tileCount(page);
-    if (now !== count) [count, quietSince] = [now, Date.now()];
-    else if (count >= MIN_TILES && Date.now() - quietSince >= TILES_QUIET_MS) return;
-  }
-  throw new Error(`the map's tiles did not settle (${count} answered)`);
-}
-
 type Complex = { re: number; im: number };
 const sub = (a: Complex, b: Complex): Complex => ({ re: a.re - b.re, im: a.im - b.im });
 const mul = (a: Complex, b: Complex): Complex => ({ re: a.re * b.re - a.im * b.im, im: a.re * b.im + a.im * b.re });
@@ -236,15 +195,6 @@ async function carOnMap(page: Page, pickup: LatLng, dropoff: LatLng): Promise<{ 
   const scale = div(sub(end, start), sub(m2, m1));
   const shift = sub(start, mul(scale, m1));
   return { at: fromMercator(div(sub(car, shift), scale)), rotation: car.rotation };
-}
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/authFlow`);
-  await page.getByTestId('welcome-log-in').click();
-  await page.getByTestId('sign-in-phone').fill(DEMO_PHONE);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-submit').click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: WAIT_TIMEOUT_MS });
 }
 
 /** Shows an offer from `pickup` to `dropoff` and taps its card once: previewed, not accepted. */

@@ -11,11 +11,9 @@ import { type BrowserContext, type CDPSession, type Page } from 'playwright-core
 import { startStandIn } from '../devserver/src/standin';
 import { launchChromium } from '../e2e/chromium';
 import { slide } from '../e2e/home_walks';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../e2e/walks';
 import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
+import { bearingDeg, distanceM, type LatLng, signIn, tilesSettled, toRadians, WAIT_TIMEOUT_MS } from './home_session';
 import { verdict } from './stats';
-
-type LatLng = { latitude: number; longitude: number };
 
 const DEFAULT_MINUTES = 30;
 const TRIPS = 3;
@@ -40,33 +38,12 @@ const TRIP_KM = 2.5;
 const CITY_RADIUS_KM = 4;
 const CITY_CENTRE: LatLng = { latitude: 33.5138, longitude: 36.2765 };
 const START_AT: LatLng = { latitude: 33.5102, longitude: 36.2913 };
-const WAIT_TIMEOUT_MS = 30_000;
-const MIN_TILES = 4;
-const TILES_QUIET_MS = 1_000;
 /** A driver looks at an offer before taking it, and waits for the rider at the pickup. */
 const PREVIEW_LOOK_MS = 2_000;
 const BOARDING_MS = 4_000;
 const WORST_FRAMES_SHOWN = 5;
-const EARTH_RADIUS_M = 6_371_008.8;
 
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
-
-function distanceM(a: LatLng, b: LatLng): number {
-  const h =
-    Math.sin(toRadians(b.latitude - a.latitude) / 2) ** 2 +
-    Math.cos(toRadians(a.latitude)) *
-      Math.cos(toRadians(b.latitude)) *
-      Math.sin(toRadians(b.longitude - a.longitude) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-function bearingDeg(a: LatLng, b: LatLng): number {
-  const [φ1, φ2, Δλ] = [toRadians(a.latitude), toRadians(b.latitude), toRadians(b.longitude - a.longitude)];
-  const y = Math.sin(Δλ) * Math.cos(φ2);
-  const x = Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(Δλ);
-  return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
-}
 
 /** A point `km` away from `from`; far from the centre the bearing turns toward it, within a quarter turn. */
 function destinationFrom(from: LatLng, km: number): LatLng {
@@ -217,23 +194,6 @@ async function tripReaches(origin: string, id: number, status: string): Promise<
   }
 }
 
-const tileCount = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/vt/')).length);
-
-/** Until at least MIN_TILES tiles have been answered and no new one for a while: the map's screenful is in. */
-async function tilesSettled(page: Page): Promise<void> {
-  const deadline = Date.now() + WAIT_TIMEOUT_MS;
-  let count = await tileCount(page);
-  let quietSince = Date.now();
-  while (Date.now() < deadline) {
-    await page.waitForTimeout(200);
-    const now = await tileCount(page);
-    if (now !== count) [count, quietSince] = [now, Date.now()];
-    else if (count >= MIN_TILES && Date.now() - quietSince >= TILES_QUIET_MS) return;
-  }
-  throw new Error(`the map's tiles did not settle (${count} answered)`);
-}
-
 /** The page's JS heap after two full collections, in bytes. */
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -325,15 +285,6 @@ function scriptTime(frames: readonly LongFrame[]): string[] {
     .sort((a, b) => b[1].ms - a[1].ms)
     .slice(0, WORST_FRAMES_SHOWN)
     .map(([key, { ms, frames: count }]) => `${ms.toFixed(0)} ms in ${count} frames: ${key}`);
-}
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/authFlow`);
-  await page.getByTestId('welcome-log-in').click();
-  await page.getByTestId('sign-in-phone').fill(DEMO_PHONE);
-  await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('sign-in-submit').click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: WAIT_TIMEOUT_MS });
 }
 
 const visible = (page: Page, testID: string) =>

@@ -4,7 +4,7 @@ import {
   type NotificationChannel,
 } from '@/core/platform/local_notifications/types';
 import { type PushMessage, type PushMessaging, PushMessagingToken } from '@/core/platform/push_messaging/types';
-import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
+import { isJsonObject, type JsonObject, jsonText } from '@/core/utils/json_readers';
 import { log, logFailure } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
 
@@ -31,12 +31,7 @@ const USER_CHANNEL: NotificationChannel = {
  */
 function plain(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (typeof value !== 'object') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return 'null';
-  }
+  return typeof value === 'object' ? (jsonText(value) ?? 'null') : String(value);
 }
 
 /** "cancelled_trip_id" as a decimal integer, or nothing. */

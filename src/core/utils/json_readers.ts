@@ -20,6 +20,15 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'object' : typeof value;
 }
 
+/** The JSON text of a value, or undefined for one JSON.stringify cannot write out (nested deeper than it follows). */
+export function jsonText(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -4,7 +4,7 @@ import {
   type RealtimeChannel,
   RealtimeChannelToken,
 } from '@/core/platform/realtime_channel/types';
-import { asJsonObject, isJsonObject, type JsonObject } from '@/core/utils/json_readers';
+import { asJsonObject, isJsonObject, type JsonObject, jsonText } from '@/core/utils/json_readers';
 
 import { Env } from './env';
 import { log } from './log';
@@ -40,12 +40,8 @@ function dataAsMap(data: unknown): JsonObject {
 function describeData(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data === undefined || data === null) return 'null';
-  try {
-    return JSON.stringify(data);
-  } catch {
-    // Nested deeper than the writer follows: the event is still handled, only its log line is short.
-    return '(data that cannot be written out)';
-  }
+  // Nested deeper than the writer follows: the event is still handled, only its log line is short.
+  return jsonText(data) ?? '(data that cannot be written out)';
 }
 
 function portOf(text: string | undefined): number | undefined {

@@ -1,6 +1,14 @@
 import { decimalFromText } from '@/core/utils/decimal_text';
 
-import { field, fields, type Json, JsonKindError, type JsonObject, type JsonReader } from '@/core/utils/json_readers';
+import {
+  field,
+  fields,
+  type Json,
+  JsonKindError,
+  type JsonObject,
+  type JsonReader,
+  jsonText,
+} from '@/core/utils/json_readers';
 
 /**
  * The text form of a JSON value as the history keeps it: texts as they are, numbers and truth values by
@@ -25,12 +33,12 @@ function decimalOf(value: Json | undefined): number | undefined {
  * the wrong kind, instead of failing the read with a stack overflow.
  */
 function keptAsText(r: JsonReader, key: string): string {
-  try {
-    return textForm(r.any(key));
-  } catch (error) {
-    if (!(error instanceof RangeError)) throw error;
+  const value = r.any(key);
+  const text = typeof value === 'object' && value !== null ? jsonText(value) : textForm(value);
+  if (text === undefined) {
     throw new JsonKindError(`TripHistoryModel."${key}": expected a value to keep as text but got one nested too deeply`);
   }
+  return text;
 }
 
 /** A figure the server sends as a number or as a decimal text; anything else reads as absent. */
