@@ -1,5 +1,5 @@
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { AcceptTripEvent } from '@/bloc/home/home_event';
+import { AcceptTripEvent, SelectTripEvent } from '@/bloc/home/home_event';
 import { FakeIncomingCall } from '@/core/platform/incoming_call/fake';
 import { IncomingCallToken } from '@/core/platform/incoming_call/types';
 import { sl } from '@/core/utils/service_locator_di';
@@ -21,7 +21,6 @@ describe('incoming-call accept listener', () => {
     const fakes = { calls: new FakeIncomingCall() };
     sl.registerSingleton(IncomingCallToken, fakes.calls);
     const home = {
-      selectedTrip: undefined as unknown,
       events: [] as unknown[],
       add(event: unknown) {
         this.events.push(event);
@@ -39,10 +38,10 @@ describe('incoming-call accept listener', () => {
     const { fakes, home } = withRecordingHome();
     onIncomingCallEvent({ kind: 'accept', data: { id: 'call-1', extra } });
     expect(fakes.calls.ended).toEqual(['call-1']);
-    expect((home.selectedTrip as { id: number }).id).toBe(17);
-    expect(home.events).toHaveLength(1);
-    expect(home.events[0]).toBeInstanceOf(AcceptTripEvent);
-    expect((home.events[0] as AcceptTripEvent).trip).toBe(home.selectedTrip);
+    expect(home.events.map((event) => (event as object).constructor)).toEqual([SelectTripEvent, AcceptTripEvent]);
+    const [selected, accepted] = home.events as [SelectTripEvent, AcceptTripEvent];
+    expect(selected.trip.id).toBe(17);
+    expect(accepted.trip).toBe(selected.trip);
   });
 
   it.each([

@@ -1,7 +1,12 @@
 import { AuthBloc } from '@/bloc/auth_bloc/auth_bloc';
 import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { AcceptTripEvent, RefreshPendingTripsEvent, TripCancelledRemotelyEvent } from '@/bloc/home/home_event';
+import {
+  AcceptTripEvent,
+  RefreshPendingTripsEvent,
+  SelectTripEvent,
+  TripCancelledRemotelyEvent,
+} from '@/bloc/home/home_event';
 import { NotificationsBloc } from '@/bloc/notifications/notifications_bloc';
 import { ProfileBloc } from '@/bloc/profile/profile_bloc';
 import { ReportsBloc } from '@/bloc/reports/reports_bloc';
@@ -14,13 +19,15 @@ import {
 import { type CallEvent, IncomingCallToken } from '@/core/platform/incoming_call/types';
 import { PushMessagingToken } from '@/core/platform/push_messaging/types';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
-import { log } from '@/core/utils/log';
+import { log, logFailure } from '@/core/utils/log';
 import { type ServiceKey, sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
+import { SessionGuard } from '@/data/data_resource/remote_resource/api_handler/session_guard';
 import { HomeChannelToken } from '@/data/data_resource/remote_resource/home_channel';
 import { TripModel } from '@/data/models/trip_model';
 import { LocationServiceHelper } from '@/location_handler';
+import { endVoidedSession } from '@/presentation/session/session_end';
 import { setUp } from '@/set_up';
 
 // The signed-in engine: the HTTP frame, the registry's services and holders, push, the reporter, the live channel
@@ -68,7 +75,7 @@ export function onIncomingCallEvent(event: CallEvent): void {
     return;
   }
   const home = sl.get(HomeBloc);
-  home.selectedTrip = trip;
+  void home.add(new SelectTripEvent(trip));
   void home.add(new AcceptTripEvent(trip));
 }
 
@@ -82,7 +89,10 @@ function tripMessagesToWorkflow(): TripMessageListener {
 
 /** The engine's steps of the start-up sequence, in their order, each waited for. */
 export async function startSignedInEngine(): Promise<void> {
-  new BaseApiClient();
+  const sessionGuard = new SessionGuard(() => DataStore.instance.token);
+  new BaseApiClient(sessionGuard);
+  // Any request the server refuses for the session ends it, wherever the driver is.
+  sessionGuard.onSessionEnded(() => void endVoidedSession().catch(logFailure('Ending a voided session')));
   setUp();
   try {
     await sl.get(PushMessagingToken).initialize();

@@ -30,33 +30,37 @@ export const PUSHER_KEY = 'a1b2c3d4e5f60718293a';
 export const DRIVER_ID = 7;
 export const CHANNEL = `driver.${DRIVER_ID}.location`;
 
-type Member = Exclude<keyof HomeState, 'copyWith' | 'resetState' | 'equals'>;
+/** The members a state holds; `stage` is read from the four stage flags, which are recorded themselves. */
+type Member = Exclude<keyof HomeState, 'copyWith' | 'resetState' | 'equals' | 'withCameraToCar' | 'stage'>;
 
-const MEMBERS: Member[] = [
-  'path',
-  'polylineCoordinates',
-  'error',
-  'trips',
-  'isLoading',
-  'isTripLoading',
-  'isAccepted',
-  'isArrived',
-  'isStarted',
-  'isEnded',
-  'isCancelled',
-  'isOnline',
-  'showFeedback',
-  'isRated',
-  'currentLatLng',
-  'currentAddress',
-  'animateCurrentLatLng',
-  'animateSelectedTrip',
-  'isMapReady',
-  'selectedTrip',
-  'selectedRateIndex',
-  'hasTrip',
-  'tripPrice',
-];
+// Every member, checked by the compiler both ways: a member added to the state and left out here fails to compile.
+const RECORDED = {
+  path: true,
+  polylineCoordinates: true,
+  error: true,
+  trips: true,
+  isLoading: true,
+  isTripLoading: true,
+  isAccepted: true,
+  isArrived: true,
+  isStarted: true,
+  isEnded: true,
+  isCancelled: true,
+  isOnline: true,
+  showFeedback: true,
+  isRated: true,
+  currentLatLng: true,
+  currentAddress: true,
+  cameraToCar: true,
+  isMapReady: true,
+  selectedTrip: true,
+  selectedRateIndex: true,
+  hasTrip: true,
+  tripPrice: true,
+  isPriceFailed: true,
+} as const satisfies Record<Member, true>;
+
+const MEMBERS = Object.keys(RECORDED) as Member[];
 
 /** A trip as a test reads it: "15 accepted". */
 export const tripLabel = (trip: TripModel | undefined) => (trip ? `${trip.id} ${trip.status ?? '-'}` : undefined);
@@ -90,6 +94,9 @@ function shown(member: Member, state: HomeState): unknown {
       return tripLabel(state.selectedTrip);
     case 'currentLatLng':
       return state.currentLatLng && [state.currentLatLng.latitude, state.currentLatLng.longitude];
+    case 'cameraToCar':
+      // A new command, whatever its count.
+      return true;
     default:
       return state[member];
   }

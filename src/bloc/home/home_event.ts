@@ -1,6 +1,8 @@
 import { type HomeModel } from '@/data/models/home_model';
 import { type TripModel } from '@/data/models/trip_model';
 
+import { type Ticket } from './late_answers';
+
 export abstract class HomeEvent {}
 
 export class GetHomeEvent extends HomeEvent {}
@@ -11,6 +13,13 @@ export class ResetEvent extends HomeEvent {}
 export class ResetErrorEvent extends HomeEvent {}
 /** The driver has signed out: nothing of his trips and offers may reach the next driver's screen. */
 export class SignedOutEvent extends HomeEvent {}
+
+/** The driver looks at an offer: it is shown at once, its road when it comes. */
+export class SelectTripEvent extends HomeEvent {
+  constructor(readonly trip: TripModel) {
+    super();
+  }
+}
 
 export class AcceptTripEvent extends HomeEvent {
   constructor(readonly trip: TripModel) {
@@ -58,14 +67,14 @@ export class LocateMeFromTrackingEvent extends HomeEvent {
 }
 
 /**
- * `fetchedAt`: the workflow's own count when it asked the server for `model` (a fetched list). A snapshot pushed on
- * the channel has none: it is as new as its arrival.
+ * `fetched`: the ticket of the question that brought `model` (a fetched list). A snapshot pushed on the channel has
+ * none: it is as new as its arrival.
  */
 export class PusherTripEventReceived extends HomeEvent {
   constructor(
     readonly eventName: string,
     readonly model: HomeModel,
-    readonly fetchedAt?: number,
+    readonly fetched?: Ticket,
   ) {
     super();
   }

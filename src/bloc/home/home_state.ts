@@ -1,6 +1,9 @@
 import { type TripModel } from '@/data/models/trip_model';
 import { type GeoPoint, geoPointEquals } from '@/domain/models/geo_point';
 
+/** Where the trip on screen stands: an offer (or none) before acceptance, then its four stages. */
+export type TripStage = 'offer' | 'accepted' | 'arrived' | 'started' | 'ended';
+
 type Members = {
   path?: string;
   polylineCoordinates: readonly GeoPoint[];
@@ -18,18 +21,26 @@ type Members = {
   isRated: boolean;
   currentLatLng?: GeoPoint;
   currentAddress?: string;
-  animateCurrentLatLng: boolean;
-  animateSelectedTrip: boolean;
+  /** How many times the camera was asked to go to the car: each new count is one command to the map. */
+  cameraToCar: number;
   isMapReady: boolean;
   selectedTrip?: TripModel;
   selectedRateIndex: number;
   hasTrip: boolean;
   tripPrice?: string;
-  /** The server no longer takes the driver's session: he must sign in again. */
-  isSessionEnded: boolean;
   /** The fare could not be had: the driver may ask for it again. */
   isPriceFailed: boolean;
 };
+
+/** The four stage flags that stand for `stage`. */
+export function stageFlags(stage: TripStage): Pick<Members, 'isAccepted' | 'isArrived' | 'isStarted' | 'isEnded'> {
+  return {
+    isAccepted: stage === 'accepted',
+    isArrived: stage === 'arrived',
+    isStarted: stage === 'started',
+    isEnded: stage === 'ended',
+  };
+}
 
 /** What `copyWith` takes: any member, absent meaning "keep", plus the flag that clears the error. */
 export type HomeStateChanges = { [K in keyof Members]?: Members[K] } & { isShowError?: boolean };
@@ -46,12 +57,10 @@ const INITIAL: Members = {
   isOnline: true,
   showFeedback: false,
   isRated: false,
-  animateCurrentLatLng: false,
-  animateSelectedTrip: false,
+  cameraToCar: 0,
   isMapReady: false,
   selectedRateIndex: 3,
   hasTrip: false,
-  isSessionEnded: false,
   isPriceFailed: false,
 };
 
@@ -84,15 +93,27 @@ export class HomeState implements Readonly<Members> {
   readonly isRated!: boolean;
   readonly currentLatLng?: GeoPoint;
   readonly currentAddress?: string;
-  readonly animateCurrentLatLng!: boolean;
-  readonly animateSelectedTrip!: boolean;
+  readonly cameraToCar!: number;
   readonly isMapReady!: boolean;
   readonly selectedTrip?: TripModel;
   readonly selectedRateIndex!: number;
   readonly hasTrip!: boolean;
   readonly tripPrice?: string;
-  readonly isSessionEnded!: boolean;
   readonly isPriceFailed!: boolean;
+
+  /** The stage the four stage flags stand for; the later stage wins should two be set. */
+  get stage(): TripStage {
+    if (this.isEnded) return 'ended';
+    if (this.isStarted) return 'started';
+    if (this.isArrived) return 'arrived';
+    if (this.isAccepted) return 'accepted';
+    return 'offer';
+  }
+
+  /** A copy whose camera command is a new one: the map brings the car into view. */
+  withCameraToCar(changes: HomeStateChanges = {}): HomeState {
+    return this.copyWith({ ...changes, cameraToCar: this.cameraToCar + 1 });
+  }
 
   private constructor(members: Members) {
     Object.assign(this, members);
@@ -122,6 +143,8 @@ export class HomeState implements Readonly<Members> {
       ...INITIAL,
       currentLatLng: currentLatLng ?? this.currentLatLng,
       path: path ?? this.path,
+      // A count, not a flag: going back to 0 would read as a new command.
+      cameraToCar: this.cameraToCar,
     });
   }
 
@@ -143,14 +166,12 @@ export class HomeState implements Readonly<Members> {
       this.isAccepted === other.isAccepted &&
       geoPointEquals(this.currentLatLng, other.currentLatLng) &&
       this.currentAddress === other.currentAddress &&
-      this.animateCurrentLatLng === other.animateCurrentLatLng &&
-      this.animateSelectedTrip === other.animateSelectedTrip &&
+      this.cameraToCar === other.cameraToCar &&
       this.isMapReady === other.isMapReady &&
       this.selectedTrip === other.selectedTrip &&
       this.selectedRateIndex === other.selectedRateIndex &&
       this.hasTrip === other.hasTrip &&
       this.tripPrice === other.tripPrice &&
-      this.isSessionEnded === other.isSessionEnded &&
       this.isPriceFailed === other.isPriceFailed
     );
   }

@@ -130,3 +130,35 @@ describe('Bloc close', () => {
     expect(bloc.state.count).toBe(0);
   });
 });
+
+describe('Bloc transition log (development builds)', () => {
+  const logged = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+
+  it('names the event under way and the members each state changed, never their values', async () => {
+    const bloc = new CounterBloc();
+    (console.log as jest.Mock).mockClear();
+    await bloc.add(new SetCount(944000111));
+    await bloc.add(new Pulse());
+    expect(logged()).toEqual([
+      'CounterBloc {"event":"SetCount","changed":["count"]}',
+      'CounterBloc {"event":"Pulse","changed":["flag"]}',
+      'CounterBloc {"event":"Pulse","changed":["flag"]}',
+    ]);
+    expect(logged().join('\n')).not.toContain('944000111');
+  });
+
+  it('names every event still under way when a late answer publishes', async () => {
+    const bloc = new CounterBloc();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const slow = bloc.add(new Slow(gate, 2));
+    (console.log as jest.Mock).mockClear();
+    open();
+    await slow;
+    await bloc.add(new SetCount(3));
+    expect(logged()).toEqual([
+      'CounterBloc {"event":"Slow","changed":["count"]}',
+      'CounterBloc {"event":"SetCount","changed":["count"]}',
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import { log } from '@/core/utils/log';
+import { isLogging, log } from '@/core/utils/log';
 
 /** A state that knows when another one means the same to a screen. */
 export interface Equatable<T> {
@@ -13,6 +13,19 @@ export type StateListener<S> = (next: S, previous: S) => void;
 export interface StateSource<S> {
   readonly state: S;
   subscribe(listener: StateListener<S>): () => void;
+}
+
+/**
+ * The names of the members that differ between two states, never their values (they hold riders, positions and
+ * tokens). States of different kinds show as the new kind's name.
+ */
+export function changedMembers(previous: unknown, next: unknown): string[] {
+  const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+  if (!isRecord(previous) || !isRecord(next) || previous.constructor !== next.constructor) {
+    return [isRecord(next) ? next.constructor.name : typeof next];
+  }
+  const names = new Set([...Object.keys(previous), ...Object.keys(next)]);
+  return [...names].filter((name) => !Object.is(previous[name], next[name]));
 }
 
 function sameState<S>(a: S, b: S): boolean {
@@ -32,6 +45,8 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
   private closed = false;
   private readonly handlers = new Map<abstract new (...args: never[]) => E, Handler<E>>();
   private readonly listeners = new Set<StateListener<S>>();
+  /** The events whose handlers are running, by name, for the development transition log. */
+  private readonly underWay = new Map<string, number>();
 
   protected constructor(initialState: S) {
     this.current = initialState;
@@ -62,14 +77,24 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
     if (!handler) {
       throw new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`);
     }
+    const name = event.constructor.name;
+    this.underWay.set(name, (this.underWay.get(name) ?? 0) + 1);
+    const done = () => {
+      const left = (this.underWay.get(name) ?? 1) - 1;
+      if (left > 0) this.underWay.set(name, left);
+      else this.underWay.delete(name);
+    };
     let running: void | Promise<void>;
     try {
       running = handler(event);
     } catch (error) {
       this.onError(event, error);
+      done();
       return Promise.resolve();
     }
-    return Promise.resolve(running).catch((error: unknown) => this.onError(event, error));
+    return Promise.resolve(running)
+      .catch((error: unknown) => this.onError(event, error))
+      .finally(done);
   }
 
   protected emit(state: S): void {
@@ -78,6 +103,7 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
     const previous = this.current;
     this.current = state;
     this.published = true;
+    if (isLogging) this.logTransition(previous, state);
     for (const listener of [...this.listeners]) listener(state, previous);
   }
 
@@ -91,6 +117,14 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+  }
+
+  /** Development builds only: which events were under way and which members the new state changed. */
+  private logTransition(previous: S, next: S): void {
+    log(() => {
+      const event = [...this.underWay.keys()].join(', ') || '(none)';
+      return `${this.constructor.name} ${JSON.stringify({ event, changed: changedMembers(previous, next) })}`;
+    });
   }
 
   protected onError(event: E, error: unknown): void {

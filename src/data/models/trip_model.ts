@@ -1,4 +1,19 @@
+import { decimalFromText } from '@/core/utils/decimal_text';
 import { field, fields, type Json, type JsonObject } from '@/core/utils/json_readers';
+import { type GeoPoint } from '@/domain/models/geo_point';
+
+/**
+ * How a point reads a coordinate the server left out: `none` gives no point; `zero` counts it as "0.0", as the trip
+ * stages, the fare and the camera do. A text that is not a number gives no point either way.
+ */
+export type AbsentCoordinate = 'none' | 'zero';
+
+function pointOf(lat: string | undefined, lng: string | undefined, absent: AbsentCoordinate): GeoPoint | undefined {
+  const zero = absent === 'zero' ? '0.0' : undefined;
+  const latitude = decimalFromText(lat ?? zero);
+  const longitude = decimalFromText(lng ?? zero);
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
 
 /** The rider of a trip. */
 export class TripUser {
@@ -152,6 +167,16 @@ export class TripModel {
 
   static fromJson(json: unknown): TripModel {
     return TRIP.readInto(new TripModel(), json);
+  }
+
+  /** Where the rider is picked up. */
+  pickupPoint(absent: AbsentCoordinate = 'none'): GeoPoint | undefined {
+    return pointOf(this.pickupLat, this.pickupLng, absent);
+  }
+
+  /** Where the rider is dropped off. */
+  dropoffPoint(absent: AbsentCoordinate = 'none'): GeoPoint | undefined {
+    return pointOf(this.dropoffLat, this.dropoffLng, absent);
   }
 
   toJson(): JsonObject {

@@ -74,13 +74,16 @@ export async function finishSignOut(
 
 /**
  * Sign-out has gone through: the phone is cleared under the loading dialog, the signed-out pages replace
- * everything, and once the home screen is gone (`homeGone`, or after a short wait) the workflow is reset.
+ * everything (once `told` has been read, when there is something to tell), and once the home screen is gone
+ * (`homeGone`, or after a short wait) the workflow is reset.
  */
 export function leaveAfterSignOut(
   homeGone: Promise<void>,
   services: SignOutServices = registryServices(),
+  told: Promise<void> = Promise.resolve(),
 ): Promise<void> {
   return finishSignOut(services, async () => {
+    await told;
     LoadingDialog().closeDialog();
     AppRoutes.replaceAll(AppPaths.authFlow);
     await Promise.race([homeGone, services.clock.delay(HOME_GONE_LIMIT_MS)]);

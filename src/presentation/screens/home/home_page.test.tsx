@@ -12,6 +12,7 @@ import {
   ChangeIsOnlineEvent,
   ChangeSelectedRateIndexEvent,
   GetHomeEvent,
+  SelectTripEvent,
   ShowFeedbackEvent,
   TripCancelledRemotelyEvent,
 } from '@/bloc/home/home_event';
@@ -171,7 +172,7 @@ describe('the layers over the map', () => {
       offers,
       async () => {
         await act(async () => {
-          w.bloc.selectedTrip = w.bloc.state.trips![1];
+          await w.bloc.add(new SelectTripEvent(w.bloc.state.trips![1]));
         });
         await settle();
         expect(w.bloc.state.selectedTrip?.id).toBe(16);

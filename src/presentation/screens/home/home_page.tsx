@@ -5,16 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { GetHomeEvent, LocateMeEvent, ResetErrorEvent, ResetEvent } from '@/bloc/home/home_event';
-import { type HomeState } from '@/bloc/home/home_state';
+import { type HomeState, type TripStage } from '@/bloc/home/home_state';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
-import { logFailure } from '@/core/utils/log';
 import { useSystemBottomInset } from '@/core/utils/system_ui_insets';
-import { ErrorDialog } from '@/presentation/common_widgets/dialog/error_dialog';
 import { LoadingDialog } from '@/presentation/common_widgets/dialog/loading_dialog';
 import { useSnackBar } from '@/presentation/common_widgets/snack_bar';
 import { DrawerWidget } from '@/presentation/screens/drawer/drawer_widget';
-import { leaveAfterSignOut } from '@/presentation/screens/drawer/sign_out';
 import { ConnectionChip } from '@/presentation/screens/home/frame/connection_chip';
 import { HomeAppBar } from '@/presentation/screens/home/frame/home_app_bar';
 import { LocateMeWidget } from '@/presentation/screens/home/frame/locate_me_widget';
@@ -38,7 +35,9 @@ import { FeedbackSection } from '@/presentation/screens/home/widgets/trip/feedba
 import { PriceSection } from '@/presentation/screens/home/widgets/trip/price_section';
 import { TripAcceptedWidget } from '@/presentation/screens/home/widgets/trip/trip_accepted_widget';
 import { TripArrivedWidget } from '@/presentation/screens/home/widgets/trip/trip_arrived_widget';
+import { type TripStagePanelProps } from '@/presentation/screens/home/widgets/trip/trip_stage_panel';
 import { TripStartedWidget } from '@/presentation/screens/home/widgets/trip/trip_started_widget';
+import { useHomePresence } from '@/presentation/session/home_presence';
 import { AppColors } from '@/presentation/style/app_colors';
 import { useScale } from '@/presentation/style/screen_util';
 
@@ -56,10 +55,7 @@ function frameOf(s: HomeState) {
     isOnline: s.isOnline,
     trips: s.trips,
     hasTrip: s.hasTrip,
-    isAccepted: s.isAccepted,
-    isArrived: s.isArrived,
-    isStarted: s.isStarted,
-    isEnded: s.isEnded,
+    stage: s.stage,
     showFeedback: s.showFeedback,
     isLoading: s.isLoading,
     isTripLoading: s.isTripLoading,
@@ -81,7 +77,7 @@ export function HomePage() {
   // Messages stand above the trip's panel or the offers: over them they would hide the slide to try again.
   const [stageHeight, setStageHeight] = useState(0);
   const [offersHeight, setOffersHeight] = useState(0);
-  const inStage = frame.isAccepted || frame.isArrived || frame.isStarted || frame.isEnded;
+  const inStage = frame.stage !== 'offer';
   const showPanels = frame.isOnline && (frame.trips !== undefined || frame.hasTrip);
   const showOffers = showPanels && frame.trips !== undefined && !inStage;
   const coveredHeight = showPanels && inStage ? stageHeight : showOffers ? offersHeight : 0;
@@ -102,23 +98,9 @@ export function HomePage() {
   useNotificationsOffNotice();
   useBatteryOptimisationPrompt(bloc);
 
-  const [homeGone] = useState(() => {
-    let gone!: () => void;
-    const promise = new Promise<void>((resolve) => (gone = resolve));
-    return { promise, gone };
-  });
-  useEffect(() => homeGone.gone, [homeGone]);
+  useHomePresence();
 
   useBlocListener(bloc, (next, previous) => {
-    // A session voided elsewhere: every further step would fail the same way. The driver reads why, then the
-    // phone is cleared as at sign-out and the sign-in pages come.
-    if (next.isSessionEnded && !previous.isSessionEnded) {
-      void bloc.add(new ResetErrorEvent());
-      ErrorDialog.openDialog(next.error)
-        .then(() => leaveAfterSignOut(homeGone.promise))
-        .catch(logFailure('Leaving after the session ended'));
-      return;
-    }
     if (next.isCancelled && !previous.isCancelled) {
       afterNextFrame(() => {
         LoadingDialog().closeDialog();
@@ -167,24 +149,9 @@ export function HomePage() {
       ) : null}
       {showPanels ? (
         <>
-          {frame.isAccepted ? (
+          {inStage ? (
             <BottomPanel inset={bottomInset} onHeight={setStageHeight}>
-              <TripAcceptedWidget {...stage} />
-            </BottomPanel>
-          ) : null}
-          {frame.isArrived ? (
-            <BottomPanel inset={bottomInset} onHeight={setStageHeight}>
-              <TripArrivedWidget {...stage} />
-            </BottomPanel>
-          ) : null}
-          {frame.isStarted ? (
-            <BottomPanel inset={bottomInset} onHeight={setStageHeight}>
-              <TripStartedWidget {...stage} />
-            </BottomPanel>
-          ) : null}
-          {frame.isEnded ? (
-            <BottomPanel inset={bottomInset} onHeight={setStageHeight}>
-              {frame.showFeedback ? <FeedbackSection /> : <PriceSection />}
+              <StagePanel stage={frame.stage} showFeedback={frame.showFeedback} {...stage} />
             </BottomPanel>
           ) : null}
           {frame.isLoading ? (
@@ -208,6 +175,26 @@ export function HomePage() {
       <DrawerWidget open={menuOpen} onClose={closeMenu} />
     </GestureHandlerRootView>
   );
+}
+
+/** The panel of the trip's stage: one per stage, the ended stage showing the fare or, after it, the rating. */
+function StagePanel({
+  stage,
+  showFeedback,
+  ...panel
+}: { stage: TripStage; showFeedback: boolean } & TripStagePanelProps) {
+  switch (stage) {
+    case 'offer':
+      return null;
+    case 'accepted':
+      return <TripAcceptedWidget {...panel} />;
+    case 'arrived':
+      return <TripArrivedWidget {...panel} />;
+    case 'started':
+      return <TripStartedWidget {...panel} />;
+    case 'ended':
+      return showFeedback ? <FeedbackSection /> : <PriceSection />;
+  }
 }
 
 /** A full-width layer whose bottom stands on the inset; `onHeight` hears of its height as it is laid out. */

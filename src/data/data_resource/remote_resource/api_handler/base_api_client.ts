@@ -14,7 +14,8 @@ import { type JsonObject } from '@/core/utils/json_readers';
 import { Links } from '@/data/data_resource/remote_resource/links';
 
 import { ApiResult } from './api_result';
-import { HttpErrorsHandler, serverMessage } from './http_errors_handler';
+import { HttpErrorsHandler, type RequestMethod, serverMessage } from './http_errors_handler';
+import { type SessionGuard } from './session_guard';
 import { MultipartForm } from './multipart_form';
 
 /** A dead connection must end in "Request timeout", not in a spinner that never stops. */
@@ -58,6 +59,7 @@ function requestLine(config: AxiosRequestConfig | undefined): string {
 export class BaseApiClient {
   private static shared?: AxiosInstance;
   private static loggerIds?: { request: number; response: number };
+  private static guard?: SessionGuard;
 
   /** The one HTTP client of the process, created at first use. */
   static get client(): AxiosInstance {
@@ -65,9 +67,13 @@ export class BaseApiClient {
     return BaseApiClient.shared;
   }
 
-  /** Start-up: installs the request logger and takes the base URL (which throws if it is not configured). */
-  constructor() {
+  /**
+   * Start-up: installs the request logger and takes the base URL (which throws if it is not configured).
+   * `sessionGuard` hears of every 401.
+   */
+  constructor(sessionGuard?: SessionGuard) {
     BaseApiClient.client.defaults.baseURL = Links.baseUrl;
+    BaseApiClient.guard = sessionGuard;
     BaseApiClient.installLogger();
   }
 
@@ -101,21 +107,19 @@ export class BaseApiClient {
     };
   }
 
-  static async get<T>(
+  static get<T>(
     decode: Decode<T>,
     url: string,
     { queryParameters }: { queryParameters?: QueryParameters } = {},
   ): Promise<ApiResult<T>> {
-    try {
-      const store = DataStore.instance;
-      const lang = store.lang;
+    return BaseApiClient.send('GET', decode, (token, lang) => {
       const headers: RawAxiosRequestHeaders = {
-        Authorization: `Bearer ${store.token ?? ''}`,
+        Authorization: `Bearer ${token ?? ''}`,
         lang,
         'Accept-Language': lang,
         'Content-Type': 'application/json',
       };
-      const response = await BaseApiClient.client.get<unknown>(url, {
+      return BaseApiClient.client.get<unknown>(url, {
         headers,
         params: queryParameters,
         // Still no body, but null rather than undefined: axios's XMLHttpRequest transport (browsers and phones)
@@ -123,28 +127,14 @@ export class BaseApiClient {
         data: null,
         transformRequest: [],
       });
-      return BaseApiClient.delivered(response, decode);
-    } catch (error) {
-      if (error instanceof AxiosError) {
-        if (error.response?.status === 401) return ApiResult.failure('Unauthorized', 'unauthorised');
-        if (error.code === AxiosError.ERR_CANCELED) return ApiResult.failure('Cancel', 'cancelled');
-        return BaseApiClient.transportFailure(error);
-      }
-      return BaseApiClient.unrecognised(error);
-    }
+    });
   }
 
-  static async post<T>(
-    decode: Decode<T>,
-    url: string,
-    { data }: { data?: PostData } = {},
-  ): Promise<ApiResult<T>> {
-    try {
-      const store = DataStore.instance;
-      const lang = store.lang;
+  static post<T>(decode: Decode<T>, url: string, { data }: { data?: PostData } = {}): Promise<ApiResult<T>> {
+    return BaseApiClient.send('POST', decode, (token, lang) => {
       const headers: RawAxiosRequestHeaders = {
         accept: 'application/json',
-        authorization: `Bearer ${store.token ?? ''}`,
+        authorization: `Bearer ${token ?? ''}`,
         lang,
         'Accept-Language': lang,
       };
@@ -153,11 +143,29 @@ export class BaseApiClient {
       else if (data !== undefined) body = data;
       // An empty body claims no content type (axios would call it a urlencoded form).
       else headers['Content-Type'] = false;
-      const response = await BaseApiClient.client.post<unknown>(url, body, { headers });
-      return BaseApiClient.delivered(response, decode);
+      return BaseApiClient.client.post<unknown>(url, body, { headers });
+    });
+  }
+
+  /**
+   * One request, GET or POST: the token and language read afresh, the answer decoded, and every failure through
+   * the one table; a 401 goes to the session guard with the token the request carried.
+   */
+  private static async send<T>(
+    method: RequestMethod,
+    decode: Decode<T>,
+    request: (token: string | undefined, lang: string) => Promise<AxiosResponse<unknown>>,
+  ): Promise<ApiResult<T>> {
+    let token: string | undefined;
+    try {
+      const store = DataStore.instance;
+      token = store.token;
+      return BaseApiClient.delivered(await request(token, store.lang), decode);
     } catch (error) {
-      if (error instanceof AxiosError) return BaseApiClient.transportFailure(error);
-      return BaseApiClient.unrecognised(error);
+      if (!(error instanceof AxiosError)) return BaseApiClient.unrecognised(error);
+      const failure = HttpErrorsHandler.failureOf(HttpErrorsHandler.classify(error), method);
+      if (failure.reason === 'unauthorised') BaseApiClient.guard?.unauthorised(token);
+      return failure;
     }
   }
 
@@ -171,12 +179,6 @@ export class BaseApiClient {
       }
     }
     return ApiResult.failure(serverMessage(response.data) ?? 'Something Went Wrong', 'server');
-  }
-
-  private static transportFailure(error: AxiosError): ApiResult<never> {
-    const failure = HttpErrorsHandler.classify(error);
-    const message = serverMessage(failure.response?.data) ?? HttpErrorsHandler.onError(failure);
-    return ApiResult.failure(message, HttpErrorsHandler.reasonOf(failure));
   }
 
   /** Not an HTTP outcome (the store failing before sending, say): its text, as a failure we cannot name. */

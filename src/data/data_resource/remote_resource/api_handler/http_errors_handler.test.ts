@@ -1,9 +1,16 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { type FailureReason } from './api_result';
-import { HttpErrorsHandler, type TransportFailure, type TransportFailureKind } from './http_errors_handler';
+import { ApiResult, type FailureReason } from './api_result';
+import {
+  HttpErrorsHandler,
+  type RequestMethod,
+  type TransportFailure,
+  type TransportFailureKind,
+} from './http_errors_handler';
 
-describe('HttpErrorsHandler.onError and reasonOf', () => {
+const refused = (status: number, data: object): TransportFailure => ({ kind: 'badResponse', response: { status, data } });
+
+describe('the failure table: HttpErrorsHandler.onError and failureOf', () => {
   it.each<[TransportFailureKind, string, FailureReason]>([
     ['connectionTimeout', 'Request timeout', 'timeout'],
     ['sendTimeout', 'Request timeout', 'timeout'],
@@ -16,21 +23,32 @@ describe('HttpErrorsHandler.onError and reasonOf', () => {
     ['badResponse', 'Something Went Wrong', 'server'],
   ])('%s gives %j as %s', (kind, message, reason) => {
     expect(HttpErrorsHandler.onError({ kind })).toBe(message);
-    expect(HttpErrorsHandler.reasonOf({ kind })).toBe(reason);
+    expect(HttpErrorsHandler.failureOf({ kind }, 'POST')).toEqual(ApiResult.failure(message, reason));
+  });
+
+  it.each<[string, TransportFailure, RequestMethod, string]>([
+    ['a GET cancelled', { kind: 'cancel' }, 'GET', 'Cancel'],
+    ['a POST cancelled', { kind: 'cancel' }, 'POST', 'Request canceled!'],
+    ['a GET refused 401, whatever the body', refused(401, { message: 'Unauthenticated.' }), 'GET', 'Unauthorized'],
+    ['a POST refused 401, with its body', refused(401, { message: 'Unauthenticated.' }), 'POST', 'Unauthenticated.'],
+    ['a POST refused 401, without a message', refused(401, {}), 'POST', 'Something Went Wrong'],
+    ['a GET refused 422, with its body', refused(422, { message: 'The phone is taken' }), 'GET', 'The phone is taken'],
+  ])('%s reads %j', (_, failure, method, message) => {
+    expect(HttpErrorsHandler.failureOf(failure, method).message).toBe(message);
   });
 
   it('takes a socket failure beneath an unclassified failure as no connection', () => {
     const socketError = Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
     for (const kind of ['unknown', 'badResponse'] as const) {
       expect(HttpErrorsHandler.onError({ kind, error: socketError })).toBe('No Internet Connection!');
-      expect(HttpErrorsHandler.reasonOf({ kind, error: socketError })).toBe('connection');
+      expect(HttpErrorsHandler.failureOf({ kind, error: socketError }, 'GET').reason).toBe('connection');
     }
   });
 
   it('puts a time-out before a socket failure', () => {
     const socketError = Object.assign(new Error('reset'), { code: 'ECONNRESET' });
     expect(HttpErrorsHandler.onError({ kind: 'receiveTimeout', error: socketError })).toBe('Request timeout');
-    expect(HttpErrorsHandler.reasonOf({ kind: 'receiveTimeout', error: socketError })).toBe('timeout');
+    expect(HttpErrorsHandler.failureOf({ kind: 'receiveTimeout', error: socketError }, 'POST').reason).toBe('timeout');
   });
 });
 
@@ -65,7 +83,7 @@ describe('HttpErrorsHandler.classify', () => {
     const failure: TransportFailure = HttpErrorsHandler.classify(new AxiosError('x', code, config, {}, answer));
     expect(failure.kind).toBe(kind);
     expect(failure.response).toEqual(answer && { status: answer.status, data: { message: 'm' } });
-    expect(HttpErrorsHandler.reasonOf(failure)).toBe(reason);
+    expect(HttpErrorsHandler.failureOf(failure, 'POST').reason).toBe(reason);
   });
 
   it('keeps the system error beneath as the underlying error', () => {

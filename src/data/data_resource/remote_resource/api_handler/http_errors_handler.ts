@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 
 import { isJsonObject } from '@/core/utils/json_readers';
 
-import { type FailureReason } from './api_result';
+import { type ApiFailure, ApiResult, type FailureReason } from './api_result';
 
 export type TransportFailureKind =
   | 'connectionTimeout'
@@ -78,26 +78,65 @@ export function serverMessage(body: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
+/** The method of the request that failed: a GET has two messages of its own. */
+export type RequestMethod = 'GET' | 'POST';
+
+/** One row of the failure table: when it holds, what the failure means and what the driver reads. */
+interface FailureRule {
+  holds: (failure: TransportFailure) => boolean;
+  reason: FailureReason;
+  message: string;
+  /** A GET's message for this row, whatever the server's body says. */
+  getMessage?: string;
+}
+
+const statusOf = (failure: TransportFailure) => failure.response?.status;
+
+/** The first row that holds decides. The messages stay in English whatever the language. */
+const FAILURE_TABLE: readonly FailureRule[] = [
+  { holds: ({ kind }) => TIMEOUT_KINDS.has(kind), reason: 'timeout', message: 'Request timeout' },
+  {
+    holds: ({ kind, error }) => isSocketFailure(error) || kind === 'connectionError',
+    reason: 'connection',
+    message: 'No Internet Connection!',
+  },
+  { holds: ({ kind }) => kind === 'cancel', reason: 'cancelled', message: 'Request canceled!', getMessage: 'Cancel' },
+  // The driver is told nothing specific, but nothing reached the server.
+  { holds: ({ kind }) => kind === 'badCertificate', reason: 'connection', message: 'Something Went Wrong' },
+  {
+    holds: (failure) => statusOf(failure) === 401,
+    reason: 'unauthorised',
+    message: 'Something Went Wrong',
+    getMessage: 'Unauthorized',
+  },
+  {
+    holds: (failure) => {
+      const status = statusOf(failure);
+      return status !== undefined && status >= 400 && status < 500;
+    },
+    reason: 'rejected',
+    message: 'Something Went Wrong',
+  },
+  { holds: ({ kind }) => kind === 'unknown' || kind === 'badResponse', reason: 'server', message: 'Something Went Wrong' },
+  { holds: () => true, reason: 'server', message: 'Unknown Error' },
+];
+
+const ruleOf = (failure: TransportFailure): FailureRule => FAILURE_TABLE.find((rule) => rule.holds(failure))!;
+
 export class HttpErrorsHandler {
-  /** The message a screen shows for a transport failure; the first rule that holds decides. */
+  /** The table's message for a transport failure. */
   static onError(failure: TransportFailure): string {
-    const { kind } = failure;
-    if (TIMEOUT_KINDS.has(kind)) return 'Request timeout';
-    if (isSocketFailure(failure.error) || kind === 'connectionError') return 'No Internet Connection!';
-    if (kind === 'cancel') return 'Request canceled!';
-    if (kind === 'unknown' || kind === 'badCertificate' || kind === 'badResponse') return 'Something Went Wrong';
-    return 'Unknown Error';
+    return ruleOf(failure).message;
   }
 
-  /** What the failure means for the code that acts on it; the same rule order as onError, so both agree. */
-  static reasonOf(failure: TransportFailure): FailureReason {
-    const { kind, response } = failure;
-    if (TIMEOUT_KINDS.has(kind)) return 'timeout';
-    if (isSocketFailure(failure.error) || kind === 'connectionError' || kind === 'badCertificate') return 'connection';
-    if (kind === 'cancel') return 'cancelled';
-    if (response?.status === 401) return 'unauthorised';
-    if (response && response.status >= 400 && response.status < 500) return 'rejected';
-    return 'server';
+  /**
+   * What a failed request gives its caller: the table's reason, and the server's own "message" when its body has
+   * one, else the table's (a GET's own message where the row has one).
+   */
+  static failureOf(failure: TransportFailure, method: RequestMethod): ApiFailure {
+    const rule = ruleOf(failure);
+    const ownMessage = method === 'GET' ? rule.getMessage : undefined;
+    return ApiResult.failure(ownMessage ?? serverMessage(failure.response?.data) ?? rule.message, rule.reason);
   }
 
   /** The one place that reads axios' error codes. */

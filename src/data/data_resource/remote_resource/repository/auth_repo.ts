@@ -1,10 +1,11 @@
 import { DevicePushToken } from '@/core/notifications/device_push_token';
 import { sl } from '@/core/utils/service_locator_di';
 import { type ForgetPasswordParams, type LoginParams } from '@/domain/models/auth_params';
-import { asJsonObject, JsonKindError, JsonReader } from '@/core/utils/json_readers';
+import { JsonKindError } from '@/core/utils/json_readers';
 import { LoginResponse } from '@/data/models/login_response';
 import { type UserModel } from '@/data/models/user_model';
 
+import { answerData, answerMessage } from '@/data/data_resource/remote_resource/api_handler/answer_reader';
 import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { Links } from '@/data/data_resource/remote_resource/links';
@@ -26,18 +27,12 @@ export interface AuthRepo {
  * show, or a driver with no token): treated as a failure that names what is missing.
  */
 function signedIn(body: unknown): SignedInResponse {
-  const response = LoginResponse.fromJson(asJsonObject(body, 'answer')['data']);
+  const response = LoginResponse.fromJson(answerData(body));
   if (response.token === undefined) throw new JsonKindError('LoginResponse."token": expected text but got nothing');
   if (response.driver === undefined) {
     throw new JsonKindError('LoginResponse."driver": expected an object but got nothing');
   }
   return response as SignedInResponse;
-}
-
-function messageOf(body: unknown): string {
-  const message = new JsonReader(body, 'answer').text('message');
-  if (message === undefined) throw new JsonKindError('answer."message": expected text but got nothing');
-  return message;
 }
 
 /**
@@ -64,7 +59,7 @@ export class AuthRepoImp implements AuthRepo {
   }
 
   forgetPassword(params: ForgetPasswordParams): Promise<ApiResult<string>> {
-    return BaseApiClient.post(messageOf, `${Links.baseUrl}api/forget-password`, {
+    return BaseApiClient.post(answerMessage, `${Links.baseUrl}api/forget-password`, {
       data: { phone: params.phone ?? null },
     });
   }

@@ -1,11 +1,12 @@
 import { ClockToken } from '@/core/platform/clock/types';
 import { sl } from '@/core/utils/service_locator_di';
 import { HomeModel } from '@/data/models/home_model';
-import { asJsonObject, JsonKindError, type JsonObject, JsonReader } from '@/core/utils/json_readers';
+import { asJsonObject, type JsonObject } from '@/core/utils/json_readers';
 import { TodaySummaryModel } from '@/data/models/today_summary_model';
 import { TripModel } from '@/data/models/trip_model';
 import { type RateUserParams } from '@/domain/models/rate_user_params';
 
+import { answerData, answerMessage } from '@/data/data_resource/remote_resource/api_handler/answer_reader';
 import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { MultipartForm } from '@/data/data_resource/remote_resource/api_handler/multipart_form';
@@ -20,20 +21,10 @@ export interface HomeRepo {
   getTodaySummary(): Promise<ApiResult<TodaySummaryModel>>;
 }
 
-function dataOf(body: unknown): unknown {
-  return asJsonObject(body, 'answer')['data'];
-}
-
-function messageOf(body: unknown): string {
-  const message = new JsonReader(body, 'answer').text('message');
-  if (message === undefined) throw new JsonKindError('answer."message": expected text but got nothing');
-  return message;
-}
-
 /** The trip workflow's server calls; holds no state. */
 export class HomeRepoImp implements HomeRepo {
   getPendingTrips(): Promise<ApiResult<HomeModel>> {
-    const decode = (body: unknown) => HomeModel.fromJson(dataOf(body));
+    const decode = (body: unknown) => HomeModel.fromJson(answerData(body));
     return BaseApiClient.get(decode, `${Links.baseUrl}api/driver/trips/pending`);
   }
 
@@ -44,13 +35,13 @@ export class HomeRepoImp implements HomeRepo {
   ): Promise<ApiResult<TripModel>> {
     const data: JsonObject = { trip_id: tripId, status };
     if (cancelNote !== undefined) data['cancel_note'] = cancelNote;
-    const decode = (body: unknown) => TripModel.fromJson(dataOf(body));
+    const decode = (body: unknown) => TripModel.fromJson(answerData(body));
     return BaseApiClient.post(decode, `${Links.baseUrl}api/driver/trips/update-status`, { data });
   }
 
   updateDriverStatus(isOnline: boolean): Promise<ApiResult<string>> {
     const data = new MultipartForm([['status', isOnline ? 'online' : 'offline']]);
-    return BaseApiClient.post(messageOf, `${Links.baseUrl}api/driver/update-profile`, { data });
+    return BaseApiClient.post(answerMessage, `${Links.baseUrl}api/driver/update-profile`, { data });
   }
 
   calculateTripPrice(distanceKm: string, tripId: string): Promise<ApiResult<string>> {
@@ -59,17 +50,17 @@ export class HomeRepoImp implements HomeRepo {
       ['trip_id', tripId],
     ]);
     // The fare is shown as the server wrote it, whatever its JSON kind; a missing one reads like null.
-    const decode = (body: unknown) => String(asJsonObject(dataOf(body), 'data')['total_fare'] ?? null);
+    const decode = (body: unknown) => String(asJsonObject(answerData(body), 'data')['total_fare'] ?? null);
     return BaseApiClient.post(decode, `${Links.baseUrl}api/trips/calculate-distance-price`, { data });
   }
 
   rateUser(params: RateUserParams): Promise<ApiResult<string>> {
-    return BaseApiClient.post(messageOf, `${Links.baseUrl}api/ratings/rate-user`, { data: params.toJson() });
+    return BaseApiClient.post(answerMessage, `${Links.baseUrl}api/ratings/rate-user`, { data: params.toJson() });
   }
 
   getTodaySummary(): Promise<ApiResult<TodaySummaryModel>> {
     const utcOffset = sl.get(ClockToken).utcOffsetMinutes();
-    const decode = (body: unknown) => TodaySummaryModel.fromJson(dataOf(body));
+    const decode = (body: unknown) => TodaySummaryModel.fromJson(answerData(body));
     return BaseApiClient.get(decode, `${Links.baseUrl}api/driver/today-summary`, {
       queryParameters: { utc_offset: utcOffset },
     });

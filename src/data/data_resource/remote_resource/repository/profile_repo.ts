@@ -1,8 +1,9 @@
-import { asJsonObject, JsonKindError, JsonReader } from '@/core/utils/json_readers';
+import { asJsonObject } from '@/core/utils/json_readers';
 import { LoginResponse } from '@/data/models/login_response';
 import { ProfileModel } from '@/data/models/profile_model';
 import { type LocalImageFile, type UpdateProfileParams } from '@/domain/models/update_profile_params';
 
+import { answerData, answerMessage } from '@/data/data_resource/remote_resource/api_handler/answer_reader';
 import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { type MultipartFile, MultipartForm } from '@/data/data_resource/remote_resource/api_handler/multipart_form';
@@ -48,14 +49,8 @@ export function updateProfileForm(params: UpdateProfileParams): MultipartForm {
 }
 
 function profileOf(body: unknown): ProfileModel {
-  const data = asJsonObject(asJsonObject(body, 'answer')['data'], 'answer."data"');
+  const data = asJsonObject(answerData(body), 'answer."data"');
   return ProfileModel.fromJson(data['driver']);
-}
-
-function messageOf(body: unknown): string {
-  const message = new JsonReader(body, 'answer').text('message');
-  if (message === undefined) throw new JsonKindError('answer."message": expected text but got nothing');
-  return message;
 }
 
 /** The driver's profile on the server, its update and the sign-out; holds no state. */
@@ -65,13 +60,13 @@ export class ProfileRepoImp implements ProfileRepo {
   }
 
   updateProfile(params: UpdateProfileParams): Promise<ApiResult<LoginResponse>> {
-    const decode = (body: unknown) => LoginResponse.fromJson(asJsonObject(body, 'answer')['data']);
+    const decode = (body: unknown) => LoginResponse.fromJson(answerData(body));
     return BaseApiClient.post(decode, `${Links.baseUrl}api/driver/update-profile`, {
       data: updateProfileForm(params),
     });
   }
 
   logout(): Promise<ApiResult<string>> {
-    return BaseApiClient.post(messageOf, `${Links.baseUrl}api/driver/logout`);
+    return BaseApiClient.post(answerMessage, `${Links.baseUrl}api/driver/logout`);
   }
 }

@@ -1,6 +1,7 @@
-import { asJsonObject, JsonKindError, JsonReader } from '@/core/utils/json_readers';
+import { JsonKindError, JsonReader } from '@/core/utils/json_readers';
 import { TripHistoryModel } from '@/data/models/trip_history_model';
 
+import { answerData } from '@/data/data_resource/remote_resource/api_handler/answer_reader';
 import { type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { Links } from '@/data/data_resource/remote_resource/links';
@@ -14,7 +15,7 @@ export interface TripsHistoryRepo {
  * the whole answer.
  */
 export function decodeTripsHistory(body: unknown): TripHistoryModel[] {
-  const page = new JsonReader(asJsonObject(body, 'answer')['data'], 'answer."data"');
+  const page = new JsonReader(answerData(body), 'answer."data"');
   const trips = page.list('data', (trip) => TripHistoryModel.fromJson(trip));
   if (trips === undefined) throw new JsonKindError('answer."data"."data": expected list but got nothing');
   return trips;

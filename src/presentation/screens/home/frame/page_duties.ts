@@ -14,7 +14,7 @@ export const BACK_AGAIN_MS = 2_000;
 
 /** Offers on screen and no trip under way: the list is worth refreshing. */
 export function shouldRefreshPending(state: HomeState): boolean {
-  const inStage = state.isAccepted || state.isArrived || state.isStarted || state.isEnded;
+  const inStage = state.stage !== 'offer';
   return state.isOnline && !inStage && state.trips !== undefined && state.trips.length > 0;
 }
 

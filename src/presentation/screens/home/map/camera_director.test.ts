@@ -3,6 +3,7 @@ import { Easing } from 'react-native';
 import { aFix } from '@/core/platform/location/fake';
 import { type PositionFix } from '@/core/platform/location/types';
 import { type MapCamera, type MapController } from '@/core/platform/map_view/types';
+import { TripModel } from '@/data/models/trip_model';
 import { type GeoPoint } from '@/domain/models/geo_point';
 
 import {
@@ -109,7 +110,7 @@ const CAR: GeoPoint = { latitude: 33.5, longitude: 36.3 };
 /** About 111 m north of CAR. */
 const NORTH: GeoPoint = { latitude: 33.501, longitude: 36.3 };
 const START_CAMERA: MapCamera = { center: CAR, zoom: 16, rotation: 0 };
-const offer = (status?: string): CameraTrip => ({ status, pickupLat: '33.52', pickupLng: '36.31' });
+const offer = (status?: string): CameraTrip => new TripModel({ status, pickupLat: '33.52', pickupLng: '36.31' });
 const PICKUP: GeoPoint = { latitude: 33.52, longitude: 36.31 };
 
 type WorldOptions = { state?: Partial<CameraState>; camera?: MapCamera; ready?: boolean };
@@ -118,7 +119,7 @@ function world({ state = {}, camera = START_CAMERA, ready = true }: WorldOptions
   const time = new FakeTimeline();
   let current: CameraState = {
     isMapReady: true,
-    animateCurrentLatLng: false,
+    cameraToCar: 0,
     currentLatLng: CAR,
     polylineCoordinates: [],
     ...state,
@@ -146,6 +147,10 @@ function world({ state = {}, camera = START_CAMERA, ready = true }: WorldOptions
     publish(changes: Partial<CameraState>) {
       current = { ...current, ...changes };
       director.onHomeState(current);
+    },
+    /** Publishes a state with a new command to bring the car into view. */
+    commandCameraToCar() {
+      this.publish({ cameraToCar: current.cameraToCar + 1 });
     },
     fix(point: GeoPoint, more: Partial<PositionFix> = {}) {
       director.onOwnPosition(aFix(point.latitude, point.longitude, more));
@@ -346,7 +351,7 @@ describe('navigation camera', () => {
     w.map.moves.length = 0;
     w.map.camera = { center: CAR, zoom: 17.5, rotation: 10 };
 
-    w.publish({ animateCurrentLatLng: true });
+    w.commandCameraToCar();
     w.time.advance(600);
     const rotations = w.map.moves.map((m) => m.camera.rotation);
     expect(rotations.at(-1)).toBe(-170);
@@ -356,6 +361,33 @@ describe('navigation camera', () => {
     const half = w.map.moves.find((m) => m.at === startedAt + 250)!;
     expect(half.camera.rotation).toBeCloseTo(10 - 180 * Easing.bezier(0.4, 0, 0.2, 1)(0.5), 6);
     expect(w.map.moves.at(-1)!.at).toBe(startedAt + 500);
+  });
+
+  it('carries a command out once, however many states repeat it', () => {
+    const w = world();
+    w.fix(CAR);
+    w.drag();
+    w.map.moves.length = 0;
+    w.commandCameraToCar();
+    w.time.advance(600);
+    const afterCommand = w.map.moves.length;
+    expect(afterCommand).toBeGreaterThan(0);
+    w.drag();
+    // Later states still carry the same count: no new command, so the driver's own view stays.
+    w.publish({ polylineCoordinates: [] });
+    w.publish({ isMapReady: true });
+    w.time.advance(600);
+    expect(w.map.moves.length).toBe(afterCommand);
+  });
+
+  it('leaves a command given before it took the map to the director of that time', () => {
+    const w = world({ state: { cameraToCar: 4 } });
+    w.fix(CAR);
+    w.drag();
+    w.map.moves.length = 0;
+    w.publish({ polylineCoordinates: [] });
+    w.time.advance(600);
+    expect(w.map.moves).toEqual([]);
   });
 
   it('keeps following off while the map is not ready in the state', () => {
@@ -371,7 +403,7 @@ describe('navigation camera', () => {
   it('makes no camera move for what happened before the map was ready', () => {
     const w = world({ ready: false });
     w.fix(CAR);
-    w.publish({ animateCurrentLatLng: true });
+    w.commandCameraToCar();
     w.publish({ selectedTrip: offer('pending') });
     w.drag();
     w.time.advance(6_000);
@@ -446,7 +478,7 @@ describe('driver gestures', () => {
   it('give way to a camera glide that is running', () => {
     const w = world({ camera: { center: NORTH, zoom: 15, rotation: 0 } });
     w.fix(CAR);
-    w.publish({ animateCurrentLatLng: true });
+    w.commandCameraToCar();
     w.time.advance(100);
     const count = w.map.moves.length;
     w.drag();
@@ -505,7 +537,7 @@ describe('after the page is gone', () => {
     w.time.advance(1_000);
     w.fix(NORTH);
     w.drag();
-    w.publish({ animateCurrentLatLng: true });
+    w.commandCameraToCar();
     w.director.mapReady(w.map);
     const calls = w.map.calls;
 

@@ -1,7 +1,7 @@
 import { type PositionFix } from '@/core/platform/location/types';
 import { type MapCamera, type MapController } from '@/core/platform/map_view/types';
-import { decimalFromText } from '@/core/utils/decimal_text';
 import { DriverMotion } from '@/core/utils/driver_motion';
+import { type TripModel } from '@/data/models/trip_model';
 import { type GeoPoint } from '@/domain/models/geo_point';
 
 import { cubicBezier } from './cubic_bezier';
@@ -28,16 +28,13 @@ const cameraCurve = cubicBezier(0.4, 0, 0.2, 1);
 const sweepCurve = cubicBezier(0.42, 0, 0.58, 1);
 
 /** What the camera needs of a trip. */
-export interface CameraTrip {
-  status?: string;
-  pickupLat?: string;
-  pickupLng?: string;
-}
+export type CameraTrip = Pick<TripModel, 'status' | 'pickupPoint'>;
 
 /** What the camera reads of the workflow's state (a `HomeState` is one). */
 export interface CameraState {
   isMapReady: boolean;
-  animateCurrentLatLng: boolean;
+  /** Each new count is a command to bring the car into view. */
+  cameraToCar: number;
   currentLatLng?: GeoPoint;
   selectedTrip?: CameraTrip;
   polylineCoordinates: readonly GeoPoint[];
@@ -60,13 +57,6 @@ export interface FrameSource {
 export function isOfferPreview(trip: CameraTrip | undefined): boolean {
   if (!trip) return false;
   return trip.status === undefined || trip.status === 'pending';
-}
-
-/** The trip's pickup point, a missing coordinate counting as 0; undefined when a text is not a number. */
-export function pickupPoint(trip: CameraTrip): GeoPoint | undefined {
-  const latitude = decimalFromText(trip.pickupLat ?? '0.0');
-  const longitude = decimalFromText(trip.pickupLng ?? '0.0');
-  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }
 
 const floorMod = (x: number, m: number) => ((x % m) + m) % m;
@@ -119,6 +109,7 @@ export class CameraDirector {
   private controller?: MapController;
   private disposed = false;
   private _followCar = true;
+  private cameraCommandsSeen: number;
   /** Progress of the car along the motion segment; 1 shows its end. */
   private t = 1;
   private glide?: Glide;
@@ -140,6 +131,8 @@ export class CameraDirector {
     this.state = state;
     this.onRebuild = onRebuild;
     this.sweepStartedAt = clock.now();
+    // Commands given before this director took the map are not its own.
+    this.cameraCommandsSeen = state().cameraToCar;
   }
 
   get followCar(): boolean {
@@ -191,7 +184,9 @@ export class CameraDirector {
   onHomeState(state: CameraState): void {
     if (this.disposed) return;
     const position = state.currentLatLng;
-    if (state.animateCurrentLatLng && position) {
+    const commanded = state.cameraToCar !== this.cameraCommandsSeen;
+    this.cameraCommandsSeen = state.cameraToCar;
+    if (commanded && position) {
       this._followCar = true;
       this.afterFrame(() => {
         const car = this.carPosition(position);
@@ -200,7 +195,7 @@ export class CameraDirector {
       });
     } else if (isOfferPreview(state.selectedTrip) || !position) {
       const trip = state.selectedTrip;
-      const pickup = trip && isOfferPreview(trip) ? pickupPoint(trip) : undefined;
+      const pickup = trip && isOfferPreview(trip) ? trip.pickupPoint('zero') : undefined;
       if (pickup) this.afterFrame(() => this.animatedMove(pickup));
     } else if (this._followCar) {
       this.afterFrame(() => this.navigationCamera(this.carPosition(position), true));

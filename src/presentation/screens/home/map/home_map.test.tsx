@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { GetPathEvent, LocateMeFromTrackingEvent } from '@/bloc/home/home_event';
+import { GetPathEvent, LocateMeFromTrackingEvent, SelectTripEvent } from '@/bloc/home/home_event';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
 import { FakeFilePaths } from '@/core/platform/file_path/fake';
 import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
@@ -196,7 +196,7 @@ describe('layers', () => {
   it('draws a previewed offer’s route, its sweep and the upright pins at its ends', async () => {
     const { bloc, map } = await shownMap();
     await act(async () => {
-      bloc.selectedTrip = anOffer();
+      await bloc.add(new SelectTripEvent(anOffer()));
     });
     expect(ids(map)).toEqual({
       lines: ['route', ROUTE_SWEEP_LINE],

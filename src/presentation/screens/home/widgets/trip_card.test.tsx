@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { AcceptTripEvent, type HomeEvent, LocateMeFromTrackingEvent } from '@/bloc/home/home_event';
+import { AcceptTripEvent, type HomeEvent, LocateMeFromTrackingEvent, SelectTripEvent } from '@/bloc/home/home_event';
 import { type Json } from '@/core/utils/json_readers';
 import { sl } from '@/core/utils/service_locator_di';
 import { HomeModel } from '@/data/models/home_model';
@@ -174,7 +174,8 @@ describe('TripCard actions', () => {
 
     fireEvent.press(within(card(15)).getByText('Umayyad Square'));
 
-    expect(bloc.selectedTrip).toBe(first);
+    expect(posted.mock.calls.map(([event]) => event.constructor)).toEqual([SelectTripEvent]);
+    expect(bloc.state.selectedTrip).toBe(first);
     await until('the preview', () => border(15).width === 2);
     expect(border(15)).toEqual({ width: 2, color: AppColors.primaryColor });
     expect(border(16)).toEqual({ width: 1, color: '#EAEAEA' });
@@ -191,10 +192,9 @@ describe('TripCard actions', () => {
       slide(15, locale);
 
       await until('the accept request', () => statusRequests().length === 1);
-      expect(bloc.selectedTrip).toBe(first);
-      expect(posted).toHaveBeenCalledTimes(1);
-      const [event] = posted.mock.calls[0];
-      expect(event).toBeInstanceOf(AcceptTripEvent);
+      expect(bloc.state.selectedTrip).toBe(first);
+      expect(posted.mock.calls.map(([event]) => event.constructor)).toEqual([SelectTripEvent, AcceptTripEvent]);
+      const [event] = posted.mock.calls[1];
       expect((event as AcceptTripEvent).trip).toBe(first);
       expect(JSON.parse(statusRequests()[0].body)).toEqual({ trip_id: 15, status: 'accepted' });
       await until('the busy look', () => screen.queryByTestId('trip-card-slide-15-spinner') !== null);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { AcceptTripEvent } from '@/bloc/home/home_event';
+import { AcceptTripEvent, SelectTripEvent } from '@/bloc/home/home_event';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { formatWithDots } from '@/core/utils/numbers_helper';
@@ -35,17 +35,13 @@ export function TripCard({ trip }: { trip: TripModel }) {
   const { car, isSelected, isAccepting } = useBlocState(bloc, (state) => ({
     car: state.currentLatLng,
     isSelected: sameTrip(state.selectedTrip, trip),
-    // The trip under acceptance is the holder's own choice, set before the request goes out; the state's
-    // selected trip follows only once the route has arrived, which may be after the request.
-    isAccepting: state.isTripLoading && sameTrip(bloc.selectedTrip, trip),
+    isAccepting: state.isTripLoading && sameTrip(state.selectedTrip, trip),
   }));
   const toPickup = distanceKm(car?.latitude, car?.longitude, trip.pickupLat, trip.pickupLng);
 
-  const select = () => {
-    bloc.selectedTrip = trip;
-  };
+  const select = () => void bloc.add(new SelectTripEvent(trip));
   const accept = () => {
-    bloc.selectedTrip = trip;
+    select();
     void bloc.add(new AcceptTripEvent(trip));
   };
 

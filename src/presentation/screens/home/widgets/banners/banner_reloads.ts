@@ -24,10 +24,10 @@ export function useLoadOnCreate(load: () => void): void {
   }, [load]);
 }
 
-/** `load` whenever a trip has just ended (its commission has been charged): isEnded turns from false to true. */
+/** `load` whenever a trip has just ended (its commission has been charged): the stage turns to ended. */
 export function useLoadWhenTripEnds(bloc: HomeBloc, load: () => void): void {
   useBlocListener(bloc, (next, previous) => {
-    if (next.isEnded && !previous.isEnded) load();
+    if (next.stage === 'ended' && previous.stage !== 'ended') load();
   });
 }
 

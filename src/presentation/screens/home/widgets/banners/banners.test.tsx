@@ -4,7 +4,7 @@ import { type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { PusherTripEventReceived, ResetEvent } from '@/bloc/home/home_event';
+import { PusherTripEventReceived, ResetEvent, SelectTripEvent } from '@/bloc/home/home_event';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
@@ -240,7 +240,7 @@ describe('the banners load again', () => {
     expect(screen.getByTestId('summary-trips-value')).toHaveTextContent('2');
 
     await inAct(() => {
-      bloc.selectedTrip = completedTrip;
+      void bloc.add(new SelectTripEvent(completedTrip));
     });
     expect(screen.queryByTestId('banners')).toBeNull();
     // Gone from the screen, they follow nothing: the trip ends unseen.

@@ -1,0 +1,15 @@
+import { type HomeEvent } from './home_event';
+import { type HomeState, type HomeStateChanges } from './home_state';
+import { type LateAnswers } from './late_answers';
+
+/** What the holder's parts share: its one state, its one event table and its one clock of answers. */
+export interface HomeWorkflow {
+  readonly state: HomeState;
+  emit(state: HomeState): void;
+  /** A copy of the state with `changes`, published. */
+  publish(changes: HomeStateChanges): void;
+  add(event: HomeEvent): Promise<void>;
+  readonly answers: LateAnswers;
+  /** Stops the ringing of a new offer (not waited for). */
+  cancelAlert(): void;
+}

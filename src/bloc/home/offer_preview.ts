@@ -1,0 +1,56 @@
+import { log } from '@/core/utils/log';
+import { type getRoutePoints } from '@/core/utils/route_service';
+import { type TripModel } from '@/data/models/trip_model';
+import { type GeoPoint, geoPointEquals } from '@/domain/models/geo_point';
+
+import { type HomeWorkflow } from './home_workflow';
+
+/**
+ * The road between two ends. The last road drawn is kept by its ends: a trip's ends stay the same at every stage,
+ * and the server sends the trip with every few seconds' update, so it is fetched once, and a route service that
+ * fails later leaves it drawn.
+ */
+export class TripRoads {
+  private last?: { from: GeoPoint; to: GeoPoint; points: readonly GeoPoint[] };
+
+  constructor(private readonly routePoints: typeof getRoutePoints) {}
+
+  async between(from: GeoPoint, to: GeoPoint): Promise<readonly GeoPoint[]> {
+    const last = this.last;
+    if (last && geoPointEquals(last.from, from) && geoPointEquals(last.to, to)) return last.points;
+    const points = await this.routePoints(from, to);
+    if (points.length > 0) this.last = { from, to, points };
+    return points;
+  }
+}
+
+/** The offer the driver looks at before accepting: shown at once, its road from pickup to drop-off when it comes. */
+export class OfferPreview {
+  constructor(
+    private readonly workflow: HomeWorkflow,
+    private readonly roads: TripRoads,
+  ) {}
+
+  async select(trip: TripModel): Promise<void> {
+    const { workflow } = this;
+    workflow.answers.shown();
+    workflow.publish({ selectedTrip: trip });
+    const pickup = trip.pickupPoint();
+    const dropoff = trip.dropoffPoint();
+    if (!pickup || !dropoff) return;
+    const ticket = workflow.answers.ticket('view');
+    const road = await this.roads.between(pickup, dropoff);
+    // Another choice, an acceptance or a newer trip view came meanwhile: the offer would be drawn over it.
+    if (ticket.late) {
+      log('A preview route that came after the screen moved on was dropped');
+      return;
+    }
+    workflow.publish({ polylineCoordinates: road });
+  }
+
+  /** The preview's line goes; the trip stays in the state, which only a reset clears. */
+  clearRoad(): void {
+    this.workflow.answers.shown();
+    this.workflow.publish({ polylineCoordinates: [] });
+  }
+}
