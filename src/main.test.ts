@@ -27,7 +27,7 @@ import { InsecureServerAddressError } from '@/core/utils/server_address_check';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 
-import { _ensureLocationPermission, main } from './main';
+import { _ensureLocationPermission, type EngineLoadFailure, main } from './main';
 import { nextTurn } from '@/test_support/waits';
 
 type Fakes = ReturnType<typeof registerFakes>;
@@ -253,6 +253,42 @@ describe('main', () => {
     } else {
       await expect(starting).resolves.toBeDefined();
     }
+  });
+
+  describe("the engine's code fetched on demand", () => {
+    const blip = () => Promise.reject(new Error('Loading module http://127.0.0.1:8080/signed_in_engine.js failed.'));
+
+    it('is fetched again once the driver asks, after a failed fetch, and start-up goes on', async () => {
+      const fakes = registerFakes();
+      let fetches = 0;
+      const failures: EngineLoadFailure[] = [];
+      let retry: () => void = () => undefined;
+      const starting = main({
+        configuration,
+        loadEngineCode: () => (++fetches <= 2 ? blip() : import('@/signed_in_engine')),
+        onEngineLoadFailed: (failure) => {
+          failures.push(failure);
+          return new Promise<void>((resolve) => (retry = resolve));
+        },
+      });
+      for (let attempt = 1; attempt <= 2; attempt++) {
+        await advanceFor(fakes, 1_000, 100);
+        // Waits for the driver: no second fetch of its own.
+        expect(fetches).toBe(attempt);
+        expect(failures.map(({ language }) => language)).toEqual(Array(attempt).fill('ar'));
+        expect(fakes.realtime.connected).toBe(false);
+        retry();
+      }
+      const { engineBlocs } = await starting;
+      expect(fetches).toBe(3);
+      expect(engineBlocs).toContain(HomeBloc);
+      expect(fakes.realtime.connected).toBe(true);
+    });
+
+    it('ends start-up when nobody can offer another try', async () => {
+      registerFakes();
+      await expect(main({ configuration, loadEngineCode: blip })).rejects.toThrow('signed_in_engine.js failed');
+    });
   });
 
   it('stops with a clear error when the configuration has no BASE_URL', async () => {

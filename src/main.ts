@@ -5,10 +5,11 @@ import { registerPlatformServices } from '@/core/platform/register_platform_serv
 import { ScreenOrientationToken } from '@/core/platform/screen_orientation/types';
 import { appConfiguration } from '@/core/utils/app_configuration';
 import { Env } from '@/core/utils/env';
-import { log } from '@/core/utils/log';
+import { errorText, log } from '@/core/utils/log';
 import { type BuildKind, checkServerAddress, currentBuild } from '@/core/utils/server_address_check';
 import { type ServiceKey, sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import type * as SignedInEngine from '@/signed_in_engine';
 
 const SETTINGS_WAIT_MS = 3_000;
 const AFTER_REQUEST_WAIT_MS = 2_000;
@@ -55,6 +56,35 @@ export async function _ensureLocationPermission(
   }
 }
 
+type EngineModule = typeof SignedInEngine;
+
+/** Why start-up stopped before the engine: its code could not be fetched, in the driver's stored language. */
+export type EngineLoadFailure = { error: unknown; language: string };
+
+function storedLanguage(): string {
+  try {
+    return DataStore.instance.lang;
+  } catch {
+    return 'ar';
+  }
+}
+
+/** Fetches the engine's code until it comes, waiting for `onFailed`'s word between tries; without it, fails. */
+async function loadEngine(
+  load: () => Promise<EngineModule>,
+  onFailed: ((failure: EngineLoadFailure) => Promise<void>) | undefined,
+): Promise<EngineModule> {
+  for (;;) {
+    try {
+      return await load();
+    } catch (error) {
+      if (!onFailed) throw error;
+      log(`The engine's code could not be fetched: ${errorText(error)}`);
+      await onFailed({ error, language: storedLanguage() });
+    }
+  }
+}
+
 /**
  * The start-up sequence, each step waited for. Resolves with the promise of the orientation lock, after which the
  * interface may show, and the holders the signed-in engine adds to the frame's; rejects when the app cannot run
@@ -65,6 +95,9 @@ export async function main({
   build = currentBuild(),
   onLocationWait,
   onStartScreenMayShow,
+  // Metro's loader forgets a chunk whose fetch failed, so calling this again fetches it again.
+  loadEngineCode = () => import('@/signed_in_engine'),
+  onEngineLoadFailed,
 }: {
   configuration?: Record<string, string | undefined>;
   /** Which build this is, for the server address rule; the running one unless a test says otherwise. */
@@ -76,6 +109,13 @@ export async function main({
    * with a promise of the start screen being drawn.
    */
   onStartScreenMayShow?: () => Promise<void>;
+  /** Fetches the signed-in engine's code (a chunk of its own in a browser). */
+  loadEngineCode?: () => Promise<EngineModule>;
+  /**
+   * Told when the engine's code could not be fetched (a network blip); answers with a promise that settles once
+   * start-up may try again. Without it such a failure ends start-up.
+   */
+  onEngineLoadFailed?: (failure: EngineLoadFailure) => Promise<void>;
 } = {}): Promise<{ interfaceReady: Promise<void>; engineBlocs: readonly ServiceKey<unknown>[] }> {
   registerPlatformServices();
   await _ensureLocationPermission(onLocationWait);
@@ -93,7 +133,7 @@ export async function main({
   if (startScreenDrawn && !DataStore.instance.hasToken) {
     await Promise.race([startScreenDrawn, sl.get(ClockToken).delay(START_SCREEN_WAIT_MS)]);
   }
-  const engine = await import('@/signed_in_engine');
+  const engine = await loadEngine(loadEngineCode, onEngineLoadFailed);
   await engine.startSignedInEngine();
   const interfaceReady = sl
     .get(ScreenOrientationToken)

@@ -1,27 +1,30 @@
 import { Platform } from 'react-native';
 
 import { type LocationUnavailable } from '@/core/platform/location/types';
-import { main } from '@/main';
+import { type EngineLoadFailure, main } from '@/main';
 import { MyApp } from '@/presentation/frame/my_app';
 import { type WebTestHooksModule } from '@/presentation/frame/web_test_hooks';
 import { fontsReady } from '@/presentation/splash/fonts_ready';
 import { prefetchLogo } from '@/presentation/splash/splash_screen';
 import { type StartUpProgress, StartUpProgressContext } from '@/presentation/splash/start_up_progress';
-import { StartupGate, type StartupStages, type StartupWaits } from '@/presentation/splash/startup_gate';
+import { type EngineRetry, StartupGate, type StartupStages, startupSignal } from '@/presentation/splash/startup_gate';
 
 /** What start-up is waiting for, told by the sequence and shown by the gate. */
-let waitingFor: LocationUnavailable | undefined;
-const waitListeners = new Set<() => void>();
-const startupWaits: StartupWaits = {
-  current: () => waitingFor,
-  subscribe: (listener) => {
-    waitListeners.add(listener);
-    return () => waitListeners.delete(listener);
-  },
-};
-function tellWait(wait: LocationUnavailable | undefined): void {
-  waitingFor = wait;
-  for (const listener of [...waitListeners]) listener();
+const startupWaits = startupSignal<LocationUnavailable | undefined>(undefined);
+/** Set while the engine's code could not be fetched: the gate offers to try again. */
+const engineRetries = startupSignal<EngineRetry | undefined>(undefined);
+
+/** Waits for the driver to ask for another try at the engine's code. */
+function untilRetried({ language }: EngineLoadFailure): Promise<void> {
+  return new Promise((resolve) =>
+    engineRetries.set({
+      language,
+      retry: () => {
+        engineRetries.set(undefined);
+        resolve();
+      },
+    }),
+  );
 }
 
 /** The start-up sequence in the two moments the interface cares about. */
@@ -44,7 +47,8 @@ function startOnce(): Startup {
     let drawn: () => void = () => undefined;
     const startScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
     const finished = main({
-      onLocationWait: tellWait,
+      onLocationWait: startupWaits.set,
+      onEngineLoadFailed: untilRetried,
       // Only the start screen shows before the engine is in; any other first screen needs it.
       onStartScreenMayShow: startScreenFirst
         ? () => {
@@ -79,7 +83,7 @@ void startOnce();
 export function RootLayout() {
   return (
     <StartUpProgressContext.Provider value={startOnce()}>
-      <StartupGate start={startOnce} waits={startupWaits}>
+      <StartupGate start={startOnce} waits={startupWaits} engineRetries={engineRetries}>
         <MyApp />
       </StartupGate>
     </StartUpProgressContext.Provider>

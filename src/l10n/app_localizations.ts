@@ -211,6 +211,13 @@ export interface AppLocalizations {
   readonly readOffersAloudHint: string;
   /** The sentence said when an offer rings; a part whose number is not known is left out. */
   spokenOffer(distanceKm: string | undefined, fare: string | undefined): string;
+
+  // Start-up when part of the app's code could not be downloaded
+  readonly codeNotLoadedTitle: string;
+  readonly codeNotLoadedMessage: string;
+
+  // The server no longer takes the session (signed out elsewhere, or by the operator)
+  readonly sessionEnded: string;
 }
 
 import { AppLocalizationsAr } from './app_localizations_ar';

@@ -209,4 +209,11 @@ export class AppLocalizationsAr implements AppLocalizations {
     if (fare !== undefined) parts.push(`الأجرة ${fare} ليرة`);
     return parts.join('، ');
   }
+
+  // Start-up when part of the app's code could not be downloaded
+  readonly codeNotLoadedTitle = 'تعذّر تحميل التطبيق';
+  readonly codeNotLoadedMessage = 'تعذّر تنزيل جزء من التطبيق. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.';
+
+  // The server no longer takes the session (signed out elsewhere, or by the operator)
+  readonly sessionEnded = 'انتهت جلستك. سجّل الدخول مرة أخرى للمتابعة.';
 }

@@ -209,4 +209,12 @@ export class AppLocalizationsEn implements AppLocalizations {
     if (fare !== undefined) parts.push(`${fare} pounds`);
     return parts.join(', ');
   }
+
+  // Start-up when part of the app's code could not be downloaded
+  readonly codeNotLoadedTitle = 'Could not load the app';
+  readonly codeNotLoadedMessage =
+    'Part of the app could not be downloaded. Check your internet connection and try again.';
+
+  // The server no longer takes the session (signed out elsewhere, or by the operator)
+  readonly sessionEnded = 'Your session has ended. Sign in again to continue.';
 }

@@ -4,23 +4,15 @@ import axios from 'axios';
 import { PNG } from 'pngjs';
 
 import { FakeImagePicker } from '@/core/platform/image_picker/fake';
-import { Env } from '@/core/utils/env';
 import { type DataStore } from '@/data/data_resource/local_resource/data_store';
-import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
 import { ProfileRepoImp } from '@/data/data_resource/remote_resource/repository/profile_repo';
 import { UserModel } from '@/data/models/user_model';
-import { openDataStore } from '@/test_support/store_fixture';
-
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
+import { setUpStandIn } from '@/test_support/standin_session';
 
 import { ProfileBloc } from './profile_bloc';
 import { CompleteProfileEvent, GetImageGallery, GetProfileEvent, LogoutEvent } from './profile_event';
 
-const PHONE = '944000111';
-const PASSWORD = 'captain123';
-const START_TIMEOUT_MS = 60_000;
-
-let standIn: SpawnedStandIn;
+const standIn = setUpStandIn();
 let store: DataStore;
 let picker: FakeImagePicker;
 let bloc: ProfileBloc;
@@ -41,24 +33,11 @@ async function serverProfile(withToken = token) {
   return { status: answer.status, driver: answer.data.data?.driver };
 }
 
-beforeAll(async () => {
-  standIn = await spawnStandIn({ DEMO_PHONE: PHONE, DEMO_PASSWORD: PASSWORD });
-}, START_TIMEOUT_MS);
-
-afterAll(() => standIn?.stop());
-
 beforeEach(async () => {
-  await axios.post(`${standIn.url}/dev/reset`, {});
-  const login = await axios.post<{ data: { token: string; driver: Record<string, unknown> } }>(
-    `${standIn.url}/api/driver-login`,
-    { phone: PHONE, password: PASSWORD, fcm_token: 'dddd' },
-  );
-  token = login.data.data.token;
-  store = await openDataStore({ token });
-  await store.setLang('en');
-  await store.setUserInfo(UserModel.fromJson(login.data.data.driver));
-  Env.load({ BASE_URL: `${standIn.url}/` });
-  new BaseApiClient();
+  const signedIn = await standIn.signIn();
+  token = signedIn.token;
+  store = await standIn.openSession(token, 'en');
+  await store.setUserInfo(UserModel.fromJson(signedIn.driver));
   picker = new FakeImagePicker();
   bloc = new ProfileBloc(new ProfileRepoImp(), store, picker);
   await bloc.add(new GetProfileEvent());

@@ -132,11 +132,16 @@ describe('Bloc close', () => {
 });
 
 describe('Bloc transition log (development builds)', () => {
-  const logged = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+  let logSpy: jest.SpyInstance;
+  beforeEach(() => {
+    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => logSpy.mockRestore());
+  const logged = () => logSpy.mock.calls.map((call) => String(call[0]));
 
   it('names the event under way and the members each state changed, never their values', async () => {
     const bloc = new CounterBloc();
-    (console.log as jest.Mock).mockClear();
+    logSpy.mockClear();
     await bloc.add(new SetCount(944000111));
     await bloc.add(new Pulse());
     expect(logged()).toEqual([
@@ -152,7 +157,7 @@ describe('Bloc transition log (development builds)', () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
     const slow = bloc.add(new Slow(gate, 2));
-    (console.log as jest.Mock).mockClear();
+    logSpy.mockClear();
     open();
     await slow;
     await bloc.add(new SetCount(3));

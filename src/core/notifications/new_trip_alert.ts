@@ -102,7 +102,9 @@ export class NewTripAlert {
     await plugin.show(notification);
   }
 
+  /** Removes the ring and silences its offer, which would otherwise go on being said with nothing ringing. */
   async cancel(): Promise<void> {
+    this._announcer?.silence();
     await this._ensureInitialized();
     const plugin = this._plugin;
     if (!plugin.hasAndroidChannels) return;

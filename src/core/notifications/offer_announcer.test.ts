@@ -159,6 +159,32 @@ describe('an offer read aloud', () => {
     expect(spokenTexts()).toHaveLength(2);
   });
 
+  it('falls silent when the ring is cancelled: what is said stops, what waits is dropped until it rings again', async () => {
+    await alert.show('T', 'B', offer(1));
+    await alert.show('T', 'B', offer(2, { fare_final: 2000 }));
+    expect(speech.isSpeaking).toBe(true);
+
+    await alert.cancel();
+    await settle();
+    expect(speech.stops).toBe(1);
+    expect(speech.isSpeaking).toBe(false);
+    expect(spokenTexts()).toEqual(['New trip, 2.2 km to the rider, 15,000 pounds']);
+
+    // Offer 1 was heard and stays quiet; offer 2 was never said, so it is said when it rings again.
+    await alert.show('T', 'B', offer(1));
+    await alert.show('T', 'B', offer(2, { fare_final: 2000 }));
+    expect(spokenTexts()).toEqual([
+      'New trip, 2.2 km to the rider, 15,000 pounds',
+      'New trip, 2.2 km to the rider, 2,000 pounds',
+    ]);
+
+    // Cancelled when nothing is being said: the voice is left alone.
+    speech.finish();
+    await settle();
+    await alert.cancel();
+    expect(speech.stops).toBe(1);
+  });
+
   it('goes on to the next offer when the voice fails or never finishes', async () => {
     const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
     speech.failure = new Error('no Arabic voice installed');

@@ -69,7 +69,7 @@ export class OfferAnnouncer {
   private readonly _speech: Speech | undefined;
   private readonly _limitMs: number;
   private readonly _said: string[] = [];
-  private readonly _waiting: { sentence: string; voice: string }[] = [];
+  private readonly _waiting: { key: string; sentence: string; voice: string }[] = [];
   private readonly _calls = new Set<string>();
   private _speaking = false;
 
@@ -101,12 +101,25 @@ export class OfferAnnouncer {
     try {
       const language = this._settings.language();
       const sentence = offerSentence(offer, lookupAppLocalizations(language), this._position());
-      this._waiting.push({ sentence, voice: VOICE[language] ?? language });
+      this._waiting.push({ key, sentence, voice: VOICE[language] ?? language });
     } catch (error) {
       logFailure('Wording the offer')(error);
       return;
     }
     if (!this._speaking) void this._sayWaiting();
+  }
+
+  /**
+   * Stops the offer being said and drops those waiting, as when the ring is cancelled. The one being said stays
+   * remembered: the driver heard it, and a list that flickers empty and back must not say it twice. Those dropped
+   * unsaid are forgotten, so they are said should they ring again.
+   */
+  silence(): void {
+    for (const { key } of this._waiting.splice(0)) {
+      const index = this._said.lastIndexOf(key);
+      if (index >= 0) this._said.splice(index, 1);
+    }
+    if (this._speaking) this._speech?.stop().catch(logFailure('Silencing the offer'));
   }
 
   private _readAloud(): boolean {
@@ -169,7 +182,6 @@ export class OfferAnnouncer {
     }
     this._calls.add(id);
     // What was waiting would be stale once the call is over.
-    this._waiting.length = 0;
-    if (this._speaking) this._speech?.stop().catch(logFailure('Silencing the offer'));
+    this.silence();
   }
 }

@@ -8,6 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import type * as Phone from './pull_to_refresh';
+import { dropShadow } from './shadow';
 
 /** Finger (or mouse) travel from where the drag began at or past which a release loads again. */
 export const PULL_THRESHOLD_PX = 64;
@@ -274,10 +275,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.white,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...dropShadow({ opacity: 0.2, blur: 4, offsetY: 2, elevation: 3 }),
   },
 });

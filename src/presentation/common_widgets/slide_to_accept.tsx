@@ -25,6 +25,7 @@ import { AppColors } from '@/presentation/style/app_colors';
 
 import { CustomText } from './custom_text';
 import { useLayoutDirection, useMirrorStyle } from './direction';
+import { dropShadow } from './shadow';
 
 export interface SlideToAcceptProps {
   label: string;
@@ -262,10 +263,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.primaryColor,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...dropShadow({ opacity: 0.15, blur: 4, offsetY: 2, elevation: 3 }),
   },
 });

@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { View } from 'react-native';
 
 import { type LocationUnavailable } from '@/core/platform/location/types';
 import { InsecureServerAddressError } from '@/core/utils/server_address_check';
 
-import { type StartupStages, StartupGate, type StartupWaits } from './startup_gate';
+import { type EngineRetry, type StartupStages, StartupGate, startupSignal, type StartupWaits } from './startup_gate';
 
 /** A sequence whose first screen may show when it ends, unless told otherwise. */
 const stages = (finished: Promise<void>, shown: Promise<void> = finished): (() => StartupStages) => {
@@ -93,4 +93,34 @@ describe('StartupGate', () => {
     expect(screen.queryByTestId(`location-required-${reason}`)).toBeNull();
     expect(screen.getByTestId('the app')).toBeTruthy();
   });
+
+  it.each([
+    ['en', 'Could not load the app', 'Retry', 'تعذّر تحميل التطبيق'],
+    ['ar', 'تعذّر تحميل التطبيق', 'إعادة المحاولة', 'Could not load the app'],
+    // A stored language the app has no texts for: Arabic, as everywhere else.
+    ['fr', 'تعذّر تحميل التطبيق', 'إعادة المحاولة', 'Could not load the app'],
+  ])(
+    "offers, in the driver's language (%s), to fetch the engine again, over the start screen",
+    async (language, title, button, otherTitle) => {
+      const retries = startupSignal<EngineRetry | undefined>(undefined);
+      const retry = jest.fn(() => retries.set(undefined));
+      render(
+        <StartupGate start={stages(new Promise<void>(() => undefined), Promise.resolve())} engineRetries={retries}>
+          <View testID="the app" />
+        </StartupGate>,
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId('the app')).toBeTruthy();
+
+      await act(async () => retries.set({ language, retry }));
+      expect(screen.queryByTestId('the app')).toBeNull();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByText(otherTitle)).toBeNull();
+      expect(screen.queryByText(/Loading module/)).toBeNull();
+
+      await act(async () => fireEvent.press(screen.getByText(button)));
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('the app')).toBeTruthy();
+    },
+  );
 });

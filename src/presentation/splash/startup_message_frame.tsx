@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppLocaleProvider } from '@/l10n/app_locale_provider';
-import { type AppLocalizations, lookupAppLocalizations, supportedLanguages } from '@/l10n/app_localizations';
+import {
+  type AppLanguage,
+  type AppLocalizations,
+  lookupAppLocalizations,
+  supportedLanguages,
+} from '@/l10n/app_localizations';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { AppColors } from '@/presentation/style/app_colors';
 
@@ -17,12 +22,14 @@ export interface StartupMessageFrameProps {
   messageMaxLines: number;
   /** A smaller line under the message, in each language. */
   hint?: (texts: AppLocalizations) => string;
-  /** Shown under both language blocks. */
+  /** Shown under the language blocks. */
   children?: ReactNode;
+  /** The blocks, in this order; every language while none is chosen yet. */
+  languages?: readonly AppLanguage[];
 }
 
 /**
- * A start-up stop with no language chosen yet: the logo and the same message in both languages, each in its own
+ * A start-up stop: the logo and the same message in each language (both while none is chosen yet), each in its own
  * block, then whatever the screen adds.
  */
 export function StartupMessageFrame({
@@ -32,12 +39,13 @@ export function StartupMessageFrame({
   messageMaxLines,
   hint,
   children,
+  languages = supportedLanguages,
 }: StartupMessageFrameProps) {
   return (
-    <AppLocaleProvider language="ar">
+    <AppLocaleProvider language={languages[0]}>
       <View style={styles.root} accessibilityRole="alert" testID={testID}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-        {supportedLanguages.map((language) => {
+        {languages.map((language) => {
           const texts = lookupAppLocalizations(language);
           return (
             // Each block reads in its own direction, so the English one keeps its punctuation where it belongs.

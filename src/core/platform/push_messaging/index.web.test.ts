@@ -4,8 +4,7 @@ import { createServer } from 'node:net';
 import axios from 'axios';
 import { WebSocket } from 'ws';
 
-import { loadSettings } from '@devserver/src/settings';
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
+import { setUpStandIn } from '@/test_support/standin_session';
 import {
   createWebPushMessaging,
   DEVICE_TOKEN_KEY,
@@ -54,16 +53,8 @@ class RegistrationLog {
   }
 }
 
-let standIn: SpawnedStandIn;
+const standIn = setUpStandIn();
 const opened: WebPushMessaging[] = [];
-
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-}, 60_000);
-
-afterAll(async () => {
-  await standIn?.stop();
-});
 
 afterEach(() => {
   for (const push of opened.splice(0)) push.close();
@@ -91,9 +82,7 @@ async function call(path: string, body: unknown): Promise<{ status: number; json
 
 /** Signs the demo driver in as the app does, so the stand-in addresses his pushes to this token. */
 async function signInWith(fcmToken: string): Promise<void> {
-  const { demoPhone, demoPassword } = loadSettings();
-  const { status } = await call('/api/driver-login', { phone: demoPhone, password: demoPassword, fcm_token: fcmToken });
-  expect(status).toBe(200);
+  await standIn.signIn({ fcmToken });
 }
 
 function nextMessage(push: WebPushMessaging): Promise<PushMessage> {

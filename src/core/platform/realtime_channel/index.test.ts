@@ -1,4 +1,13 @@
-import { endpointOptions } from './index';
+/** @jest-environment node */
+import axios from 'axios';
+import WebSocket from 'ws';
+
+import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
+
+import { eventually } from '@/test_support/waits';
+
+import { createRealtimeChannel, endpointOptions, type PusherRealtimeChannel } from './index';
+import { type ChannelEvent, type ConnectionState } from './types';
 
 /** What a server of our own gets: its address, plain WebSocket transports only. */
 const own = (wsHost: string, port?: number) => ({
@@ -25,5 +34,60 @@ describe('endpointOptions', () => {
     ['an empty host without a page (a phone): the cluster', { wsHost: '' }, null, {}],
   ])('%s', (_, options, location, expected) => {
     expect(endpointOptions(options, location)).toEqual(expected);
+  });
+});
+
+describe('the pusher-js library fetched on demand', () => {
+  const KEY = 'a1b2c3d4e5f60718293a';
+  let standIn: SpawnedStandIn;
+  let channel: PusherRealtimeChannel | undefined;
+
+  beforeAll(async () => {
+    (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+    standIn = await spawnStandIn({ PUSHER_KEY: KEY });
+  }, 40_000);
+
+  afterAll(async () => {
+    channel?.disconnect();
+    await standIn?.stop();
+  });
+
+  it('is fetched again at the next connection attempt and by itself after a failed fetch, then connects', async () => {
+    let fetches = 0;
+    const failures = 2;
+    channel = createRealtimeChannel({
+      loadPusher: () => {
+        fetches++;
+        // What Metro's loader throws when the chunk's script could not be fetched.
+        if (fetches <= failures) return Promise.reject(new Error('Loading module /pusher.js failed.'));
+        return import('pusher-js');
+      },
+      libraryRetryMs: 200,
+    });
+    const states: ConnectionState[] = [];
+    const errors: string[] = [];
+    const events: ChannelEvent[] = [];
+    await channel.init({
+      appKey: KEY,
+      cluster: 'mt1',
+      wsHost: '127.0.0.1',
+      wsPort: Number(new URL(standIn.url).port),
+      onConnectionStateChange: (current) => states.push(current),
+      onError: (message) => errors.push(message),
+    });
+    expect(fetches).toBe(1);
+    expect(states).toEqual(['unavailable']);
+    expect(errors).toEqual(['The real-time library could not be fetched: Loading module /pusher.js failed.']);
+
+    // Asked for while the library is missing: made once it comes.
+    await channel.subscribe('driver.1.location', (event) => events.push(event));
+    await channel.connect();
+    expect(fetches).toBe(2);
+
+    await eventually('the connection', () => states.at(-1) === 'connected');
+    expect(fetches).toBe(3);
+    await eventually('the subscription', () => events.some((e) => e.eventName === 'pusher:subscription_succeeded'));
+    await axios.post(`${standIn.url}/dev/snapshots`, { raw: '{"driver_id":1}' });
+    await eventually('the snapshot', () => events.some((e) => e.eventName === 'driver-location-updated'));
   });
 });

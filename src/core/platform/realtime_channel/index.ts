@@ -92,56 +92,137 @@ export type PusherRealtimeChannel = RealtimeChannel & {
   disconnect(): void;
 };
 
-export function createRealtimeChannel(): PusherRealtimeChannel {
-  let client: PusherClient | undefined;
+/** While pusher-js could not be fetched, another try this often, besides each connect(). */
+const LIBRARY_RETRY_MS = 10_000;
 
-  const requireClient = (): PusherClient => {
-    if (!client) throw new Error('The real-time client is not initialised: call init() first');
-    return client;
+export type RealtimeChannelCollaborators = {
+  /** Fetches pusher-js: on demand, so the first screen carries none of it; a chunk of its own in a browser. */
+  loadPusher: () => Promise<typeof PusherModule>;
+  libraryRetryMs: number;
+};
+
+export function createRealtimeChannel({
+  // Metro's loader forgets a chunk whose fetch failed, so calling this again fetches it again.
+  loadPusher = () => import('pusher-js'),
+  libraryRetryMs = LIBRARY_RETRY_MS,
+}: Partial<RealtimeChannelCollaborators> = {}): PusherRealtimeChannel {
+  let options: RealtimeOptions | undefined;
+  let client: PusherClient | undefined;
+  let loading: Promise<void> | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let wantsConnection = false;
+  let toldUnavailable = false;
+  /** Every subscription asked for, so those asked while the library is missing are made once it comes. */
+  const channels = new Map<string, (event: ChannelEvent) => void>();
+
+  const requireOptions = (): RealtimeOptions => {
+    if (!options) throw new Error('The real-time client is not initialised: call init() first');
+    return options;
+  };
+
+  const bind = (pusher: PusherClient, channelName: string, onEvent: (event: ChannelEvent) => void) => {
+    const channel: Channel = pusher.subscribe(channelName);
+    // A channel whose subscription was cancelled while pending comes back as the same object: one handler only.
+    channel.unbind_global();
+    channel.bind_global((eventName: string, data: unknown) => {
+      onEvent({ channelName, eventName, data: asDelivered(data) });
+    });
+  };
+
+  const create = (Pusher: PusherConstructor, settings: RealtimeOptions) => {
+    const created = new Pusher(settings.appKey, { cluster: settings.cluster, ...endpointOptions(settings) });
+    client = created;
+    created.connection.bind('state_change', (change: { previous: unknown; current: unknown }) => {
+      settings.onConnectionStateChange(toConnectionState(change.current), toConnectionState(change.previous));
+    });
+    created.connection.bind('error', (error: unknown) => {
+      const { message, code } = describeError(error);
+      settings.onError(message, code, error);
+    });
+    // The constructor may already have started connecting, before anyone could listen.
+    const state = toConnectionState(created.connection.state);
+    if (state !== 'initialized') settings.onConnectionStateChange(state, 'initialized');
+    for (const [channelName, onEvent] of channels) bind(created, channelName, onEvent);
+    if (wantsConnection) created.connect();
+  };
+
+  /**
+   * Makes the client once pusher-js is in. A failed fetch (a network blip) is told as an unavailable connection,
+   * not thrown: the next connection attempt, or the timer, fetches it again.
+   */
+  const ensureClient = (): Promise<void> => {
+    if (client) return Promise.resolve();
+    const settings = requireOptions();
+    if (loading) return loading;
+    const attempt: Promise<void> = loadPusher().then(
+      (module) => {
+        if (loading === attempt) loading = undefined;
+        // A newer init() or a disconnect() came meanwhile: that call decides.
+        if (options === settings && !client) create(pusherConstructor(module), settings);
+      },
+      (error: unknown) => {
+        if (loading === attempt) loading = undefined;
+        if (options !== settings) return;
+        const message = error instanceof Error ? error.message : String(error);
+        settings.onError(`The real-time library could not be fetched: ${message}`, undefined, error);
+        if (!toldUnavailable) settings.onConnectionStateChange('unavailable', 'initialized');
+        toldUnavailable = true;
+        clearTimeout(retryTimer);
+        retryTimer = setTimeout(() => {
+          retryTimer = undefined;
+          if (options !== settings) return;
+          ensureClient().catch((failure: unknown) =>
+            settings.onError(describeError(failure).message, undefined, failure),
+          );
+        }, libraryRetryMs);
+      },
+    );
+    loading = attempt;
+    return attempt;
+  };
+
+  /** Forgets the client and whatever was asked of it. */
+  const reset = () => {
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    client?.disconnect();
+    client = undefined;
+    loading = undefined;
+    channels.clear();
+    wantsConnection = false;
+    toldUnavailable = false;
   };
 
   return {
-    async init(options) {
-      // The library comes with the first connection, not with the app's first screen.
-      const Pusher = pusherConstructor(await import('pusher-js'));
-      if (client) client.disconnect();
-      const created = new Pusher(options.appKey, { cluster: options.cluster, ...endpointOptions(options) });
-      client = created;
-      created.connection.bind('state_change', (change: { previous: unknown; current: unknown }) => {
-        options.onConnectionStateChange(toConnectionState(change.current), toConnectionState(change.previous));
-      });
-      created.connection.bind('error', (error: unknown) => {
-        const { message, code } = describeError(error);
-        options.onError(message, code, error);
-      });
-      // The constructor may already have started connecting, before anyone could listen.
-      const state = toConnectionState(created.connection.state);
-      if (state !== 'initialized') options.onConnectionStateChange(state, 'initialized');
+    async init(settings) {
+      reset();
+      options = settings;
+      await ensureClient();
     },
 
     async connect() {
-      requireClient().connect();
+      wantsConnection = true;
+      if (client) client.connect();
+      else await ensureClient();
     },
 
     async subscribe(channelName, onEvent) {
-      const channel: Channel = requireClient().subscribe(channelName);
-      // A channel whose subscription was cancelled while pending comes back as the same object: one handler only.
-      channel.unbind_global();
-      channel.bind_global((eventName: string, data: unknown) => {
-        const event: ChannelEvent = { channelName, eventName, data: asDelivered(data) };
-        onEvent(event);
-      });
+      requireOptions();
+      channels.set(channelName, onEvent);
+      if (client) bind(client, channelName, onEvent);
     },
 
     async unsubscribe(channelName) {
-      const pusher = requireClient();
-      pusher.channel(channelName)?.unbind_global();
-      pusher.unsubscribe(channelName);
+      requireOptions();
+      channels.delete(channelName);
+      if (!client) return;
+      client.channel(channelName)?.unbind_global();
+      client.unsubscribe(channelName);
     },
 
     disconnect() {
-      client?.disconnect();
-      client = undefined;
+      reset();
+      options = undefined;
     },
   };
 }

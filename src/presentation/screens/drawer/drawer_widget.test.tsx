@@ -30,6 +30,8 @@ import { type AppLanguage } from '@/l10n/app_localizations';
 import { AppProviders } from '@/test_support/render';
 import { openDataStore } from '@/test_support/store_fixture';
 
+import { endVoidedSession } from '@/presentation/session/session_end';
+
 import { DrawerWidget } from './drawer_widget';
 
 /** The server's side of the profile holder: sign-out and update wait until the test answers them. */
@@ -241,5 +243,49 @@ describe('DrawerWidget: sign-out', () => {
     expect(posted.map((event) => event.constructor)).toEqual([SignedOutEvent]);
     expect(push.deletedTokens).toEqual(['fake-device-token']);
     expect([store.hasToken, store.userInfo]).toEqual([false, undefined]);
+  });
+});
+
+describe('a session the server no longer takes', () => {
+  it.each<[AppLanguage, string]>([
+    ['ar', 'انتهت جلستك. سجّل الدخول مرة أخرى للمتابعة.'],
+    ['en', 'Your session has ended. Sign in again to continue.'],
+  ])('in %s: said, then the phone is cleared as at sign-out and the sign-in pages come', async (locale, text) => {
+    // The language the driver chose, as the language holder stores it.
+    await store.setLang(locale);
+    const app = await openMenu(locale);
+    await act(async () => {
+      void endVoidedSession();
+      await flush();
+    });
+    expect(screen.getByTestId('error-dialog-message').props.children).toBe(text);
+    expect(app.getPathname()).toBe('/home');
+
+    await press('error-dialog-close');
+    expect(app.getPathname()).toBe('/authFlow');
+    expect(host.invoked).toEqual(['stopService']);
+    expect(realtime.unsubscribed).toEqual(['driver.7.location']);
+    expect(push.deletedTokens).toEqual(['fake-device-token']);
+    expect([store.hasToken, store.userInfo]).toEqual([false, undefined]);
+    expect(posted.map((event) => event.constructor)).toEqual([SignedOutEvent]);
+  });
+
+  it('ends once when the sign-out itself is refused for the session', async () => {
+    await store.setLang('en');
+    const app = await openMenu();
+    await press('drawer-logout');
+    await press('sign-out-yes');
+    await act(async () => {
+      // The frame hears the 401 first, then the holder finishes its sign-out.
+      void endVoidedSession();
+      await flush();
+    });
+    await repo.answer('logout', ApiResult.failure('Unauthenticated.', 'unauthorised'));
+    await press('error-dialog-close');
+
+    expect(app.getPathname()).toBe('/authFlow');
+    expect(screen.queryByTestId('error-dialog-message')).toBeNull();
+    expect(push.deletedTokens).toEqual(['fake-device-token']);
+    expect(posted.map((event) => event.constructor)).toEqual([SignedOutEvent]);
   });
 });

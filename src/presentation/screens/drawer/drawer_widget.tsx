@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { logFailure } from '@/core/utils/log';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CachedImage } from '@/presentation/common_widgets/cached_image';
+import { RoundFrame } from '@/presentation/common_widgets/round_photo';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { useLayoutDirection } from '@/presentation/common_widgets/direction';
 import { ErrorDialog } from '@/presentation/common_widgets/dialog/error_dialog';
@@ -23,7 +24,7 @@ import { AppColors } from '@/presentation/style/app_colors';
 import { useScale } from '@/presentation/style/screen_util';
 
 import { DrawerIcon, type DrawerIconName } from './drawer_icons';
-import { leaveAfterSignOut } from './sign_out';
+import { endSession } from '@/presentation/session/session_end';
 import { openSignOutDialog } from './sign_out_dialog';
 
 const SLIDE_MS = 250;
@@ -64,13 +65,13 @@ function DrawerHeader() {
   const avatar = driver?.avatar;
   return (
     <View style={styles.header}>
-      <View style={styles.avatar}>
+      <RoundFrame size={AVATAR} style={styles.avatar}>
         {avatar ? (
           <CachedImage imageUrl={avatar} style={styles.avatarImage} testID="drawer-avatar-image" />
         ) : (
           <View testID="drawer-avatar-asset">{buildAssetSvgImage('profile', { width: AVATAR, height: AVATAR })}</View>
         )}
-      </View>
+      </RoundFrame>
       <CustomText text={driver?.name ?? ''} size={18} weight={700} maxLines={1} testID="drawer-name" />
       <CustomText
         text={driver?.email ?? ''}
@@ -89,13 +90,6 @@ function DrawerHeader() {
  * failure, and once it has gone through the phone is cleared and the signed-out pages replace everything.
  */
 function useSignOutReactions(): void {
-  const [homeGone] = useState(() => {
-    let gone!: () => void;
-    const promise = new Promise<void>((resolve) => (gone = resolve));
-    return { promise, gone };
-  });
-  // The menu lives as long as the home screen does.
-  useEffect(() => homeGone.gone, [homeGone]);
   useBlocListener(useBloc(ProfileBloc), (state) => {
     if (state.profileScreens !== ProfileScreens.logout) return;
     switch (state.screenStates) {
@@ -107,7 +101,7 @@ function useSignOutReactions(): void {
         void ErrorDialog.openDialog(state.error);
         return;
       case ScreenStates.success:
-        leaveAfterSignOut(homeGone.promise).catch(logFailure('Leaving after sign-out'));
+        endSession().catch(logFailure('Leaving after sign-out'));
         return;
       case ScreenStates.init:
         return;
@@ -209,14 +203,7 @@ const styles = StyleSheet.create({
   scrim: { backgroundColor: AppColors.barrierColor },
   panel: { position: 'absolute', top: 0, bottom: 0, start: 0, backgroundColor: AppColors.white, paddingHorizontal: 20 },
   header: { gap: 4, marginBottom: 24 },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    overflow: 'hidden',
-    marginBottom: 8,
-    backgroundColor: AppColors.greyColor,
-  },
+  avatar: { marginBottom: 8 },
   avatarImage: { width: AVATAR, height: AVATAR },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, minHeight: 44 },
   pressed: { opacity: 0.6 },

@@ -4,10 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { type ProfileBloc } from '@/bloc/profile/profile_bloc';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
-import { AppColors } from '@/presentation/style/app_colors';
-
-const RADIO = 20;
-const DOT = 10;
+import { RadioMark } from '@/presentation/common_widgets/radio_mark';
 
 function RadioOption({
   label,
@@ -29,9 +26,7 @@ function RadioOption({
       style={styles.option}
       testID={testID}
     >
-      <View style={[styles.radio, { borderColor: selected ? AppColors.primaryColor : AppColors.greyColor }]}>
-        {selected ? <View style={styles.dot} testID={`${testID}-selected`} /> : null}
-      </View>
+      <RadioMark selected={selected} dotTestID={`${testID}-selected`} />
       <CustomText text={label} size={14} weight={500} maxLines={1} />
     </Pressable>
   );
@@ -73,13 +68,4 @@ const styles = StyleSheet.create({
   column: { gap: 8 },
   row: { flexDirection: 'row', gap: 24 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingEnd: 8 },
-  radio: {
-    width: RADIO,
-    height: RADIO,
-    borderRadius: RADIO / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: AppColors.primaryColor },
 });

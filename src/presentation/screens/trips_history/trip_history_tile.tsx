@@ -7,6 +7,7 @@ import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { TripRouteTimeline } from '@/presentation/common_widgets/trip_route_timeline';
 import { AppColors } from '@/presentation/style/app_colors';
 import { useScale } from '@/presentation/style/screen_util';
+import { dropShadow } from '@/presentation/common_widgets/shadow';
 
 import { HistoryColors, type StatusColors } from './history_colors';
 import { historyDistanceKm, historyEarnings, historyFare, historyTime } from './history_formats';
@@ -108,11 +109,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: HistoryColors.cardBorder,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...dropShadow({ opacity: 0.06, blur: 8, offsetY: 2, elevation: 2 }),
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

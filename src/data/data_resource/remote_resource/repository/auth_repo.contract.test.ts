@@ -5,36 +5,20 @@ import axios from 'axios';
 import { ForgetPasswordParams, LoginParams } from '@/domain/models/auth_params';
 import { FakePushMessaging } from '@/core/platform/push_messaging/fake';
 import { PushMessagingToken } from '@/core/platform/push_messaging/types';
-import { Env } from '@/core/utils/env';
 import { sl } from '@/core/utils/service_locator_di';
-
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
-import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
-import { openDataStore } from '@/test_support/store_fixture';
+import { DEMO_PASSWORD as PASSWORD, DEMO_PHONE as PHONE, setUpStandIn } from '@/test_support/standin_session';
 
 import { AuthRepoImp } from './auth_repo';
 
-const PHONE = '944000111';
-const PASSWORD = 'captain123';
-const START_TIMEOUT_MS = 60_000;
-
-let standIn: SpawnedStandIn;
+const standIn = setUpStandIn();
 const repo = new AuthRepoImp();
 
 const login = (phone: string, password: string) => repo.login(Object.assign(new LoginParams(), { phone, password }));
 
-beforeAll(async () => {
-  standIn = await spawnStandIn({ DEMO_PHONE: PHONE, DEMO_PASSWORD: PASSWORD });
-}, START_TIMEOUT_MS);
-
-afterAll(() => standIn?.stop());
-
 beforeEach(async () => {
-  await axios.post(`${standIn.url}/dev/reset`, {});
-  await openDataStore();
+  // No token, and the language as stored on a fresh phone.
+  await standIn.openSession();
   sl.registerSingleton(PushMessagingToken, new FakePushMessaging());
-  Env.load({ BASE_URL: `${standIn.url}/` });
-  new BaseApiClient();
 });
 
 it('signs the demo driver in with a token and his record', async () => {

@@ -4,35 +4,19 @@ import axios from 'axios';
 
 import { FakeClock } from '@/core/platform/clock/fake';
 import { ClockToken } from '@/core/platform/clock/types';
-import { Env } from '@/core/utils/env';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { RateUserParams } from '@/domain/models/rate_user_params';
-
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
-import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
-import { openDataStore } from '@/test_support/store_fixture';
+import { type AppLanguage } from '@/l10n/app_localizations';
+import { successValue as success, setUpStandIn } from '@/test_support/standin_session';
 
 import { HomeRepoImp } from './home_repo';
 
-const PHONE = '944000111';
-const PASSWORD = 'captain123';
-const START_TIMEOUT_MS = 60_000;
-
 type Trip = { id: number; user_id: number; fare_final: number };
 
-let standIn: SpawnedStandIn;
+const standIn = setUpStandIn({ FARE_BASE: '5000', FARE_PER_KM: '2500', COMMISSION_RATE: '0.1' });
 let clock: FakeClock;
 const repo = new HomeRepoImp();
-
-async function signIn(): Promise<string> {
-  const answer = await axios.post<{ data: { token: string } }>(`${standIn.url}/api/driver-login`, {
-    phone: PHONE,
-    password: PASSWORD,
-    fcm_token: 'dddd',
-  });
-  return answer.data.data.token;
-}
 
 async function createOffer(): Promise<Trip> {
   const answer = await axios.post<{ data: Trip }>(`${standIn.url}/dev/offers`, {
@@ -42,36 +26,15 @@ async function createOffer(): Promise<Trip> {
   return answer.data.data;
 }
 
-/** The store the HTTP frame reads, holding `token` (or none), and the frame aimed at the stand-in. */
-async function useToken(token: string | undefined, lang = 'en'): Promise<void> {
-  await openDataStore({ token });
-  await DataStore.instance.setLang(lang);
+/** A session holding `token` (or none), with a clock the test sets. */
+async function useToken(token: string | undefined, lang: AppLanguage = 'en'): Promise<void> {
+  await standIn.openSession(token, lang);
   clock = new FakeClock();
   sl.registerSingleton(ClockToken, clock);
-  Env.load({ BASE_URL: `${standIn.url}/` });
-  new BaseApiClient();
 }
-
-function success<T>(result: { kind: string; value?: T; message?: string }): T {
-  if (result.kind !== 'success') throw new Error(`expected success, got failure "${result.message}"`);
-  return result.value as T;
-}
-
-beforeAll(async () => {
-  standIn = await spawnStandIn({
-    DEMO_PHONE: PHONE,
-    DEMO_PASSWORD: PASSWORD,
-    FARE_BASE: '5000',
-    FARE_PER_KM: '2500',
-    COMMISSION_RATE: '0.1',
-  });
-}, START_TIMEOUT_MS);
-
-afterAll(() => standIn?.stop());
 
 beforeEach(async () => {
-  await axios.post(`${standIn.url}/dev/reset`, {});
-  await useToken(await signIn());
+  await useToken((await standIn.signIn()).token);
 });
 
 describe('HomeRepoImp against the stand-in', () => {

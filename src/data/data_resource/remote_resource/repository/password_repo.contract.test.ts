@@ -2,40 +2,18 @@
 // The password repository against the running stand-in, over real HTTP.
 import axios from 'axios';
 
-import { Env } from '@/core/utils/env';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
-
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
-import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
-import { openDataStore } from '@/test_support/store_fixture';
+import { DEMO_PASSWORD as PASSWORD, setUpStandIn } from '@/test_support/standin_session';
 
 import { PasswordRepoImp } from './password_repo';
 
-const PHONE = '944000111';
-const PASSWORD = 'captain123';
-const START_TIMEOUT_MS = 60_000;
-
-let standIn: SpawnedStandIn;
+const standIn = setUpStandIn();
 const repo = new PasswordRepoImp();
 
-const signIn = (password: string) =>
-  axios.post<{ data: { token: string } }>(
-    `${standIn.url}/api/driver-login`,
-    { phone: PHONE, password, fcm_token: 'dddd' },
-    { validateStatus: () => true },
-  );
-
-beforeAll(async () => {
-  standIn = await spawnStandIn({ DEMO_PHONE: PHONE, DEMO_PASSWORD: PASSWORD });
-}, START_TIMEOUT_MS);
-
-afterAll(() => standIn?.stop());
+const signIn = (password: string) => standIn.login({ password });
 
 beforeEach(async () => {
-  await axios.post(`${standIn.url}/dev/reset`, {});
-  await openDataStore({ token: (await signIn(PASSWORD)).data.data.token });
-  Env.load({ BASE_URL: `${standIn.url}/` });
-  new BaseApiClient();
+  await standIn.openSession((await standIn.signIn()).token);
 });
 
 describe('PasswordRepoImp against the stand-in', () => {

@@ -2,47 +2,19 @@
 // The history repository against the running stand-in, over real HTTP.
 import axios from 'axios';
 
-import { Env } from '@/core/utils/env';
-import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { tripHistoryGroup, type TripHistoryModel } from '@/data/models/trip_history_model';
-
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
-import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
-import { openDataStore } from '@/test_support/store_fixture';
+import { successValue, setUpStandIn } from '@/test_support/standin_session';
 
 import { HomeRepoImp } from './home_repo';
 import { TripsHistoryRepoImp } from './trips_history_repo';
 
-const PHONE = '944000111';
-const PASSWORD = 'captain123';
-const START_TIMEOUT_MS = 60_000;
-
-let standIn: SpawnedStandIn;
+const standIn = setUpStandIn({ COMMISSION_RATE: '0.1' });
 const repo = new TripsHistoryRepoImp();
 
-async function history(): Promise<TripHistoryModel[]> {
-  const result = await repo.getTripsHistory();
-  if (result.kind !== 'success') throw new Error(`expected the history, got failure "${result.message}"`);
-  return result.value;
-}
-
-beforeAll(async () => {
-  standIn = await spawnStandIn({ DEMO_PHONE: PHONE, DEMO_PASSWORD: PASSWORD, COMMISSION_RATE: '0.1' });
-}, START_TIMEOUT_MS);
-
-afterAll(() => standIn?.stop());
+const history = async (): Promise<TripHistoryModel[]> => successValue(await repo.getTripsHistory());
 
 beforeEach(async () => {
-  await axios.post(`${standIn.url}/dev/reset`, {});
-  const answer = await axios.post<{ data: { token: string } }>(`${standIn.url}/api/driver-login`, {
-    phone: PHONE,
-    password: PASSWORD,
-    fcm_token: 'dddd',
-  });
-  await openDataStore({ token: answer.data.data.token });
-  await DataStore.instance.setLang('en');
-  Env.load({ BASE_URL: `${standIn.url}/` });
-  new BaseApiClient();
+  await standIn.openSession((await standIn.signIn()).token, 'en');
 });
 
 describe('TripsHistoryRepoImp against the stand-in', () => {

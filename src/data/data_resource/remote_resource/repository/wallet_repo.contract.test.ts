@@ -2,66 +2,27 @@
 // The wallet repository against the running stand-in, over real HTTP.
 import axios from 'axios';
 
-import { Env } from '@/core/utils/env';
-import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type WalletModel } from '@/data/models/wallet_model';
-
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
-import { BaseApiClient } from '@/data/data_resource/remote_resource/api_handler/base_api_client';
-import { openDataStore } from '@/test_support/store_fixture';
+import { successValue, setUpStandIn } from '@/test_support/standin_session';
 
 import { HomeRepoImp } from './home_repo';
 import { WalletRepoImp } from './wallet_repo';
 
-const PHONE = '944000111';
-const PASSWORD = 'captain123';
-const START_TIMEOUT_MS = 60_000;
-
-let standIn: SpawnedStandIn;
+const standIn = setUpStandIn({
+  OPENING_BALANCE: '50000',
+  MINIMUM_BALANCE: '10000',
+  FARE_BASE: '5000',
+  FARE_PER_KM: '2500',
+  COMMISSION_RATE: '0.1',
+});
 const repo = new WalletRepoImp();
 
-async function signIn(): Promise<string> {
-  const answer = await axios.post<{ data: { token: string } }>(`${standIn.url}/api/driver-login`, {
-    phone: PHONE,
-    password: PASSWORD,
-    fcm_token: 'dddd',
-  });
-  return answer.data.data.token;
-}
-
-async function useToken(token: string): Promise<void> {
-  await openDataStore({ token });
-  await DataStore.instance.setLang('en');
-  Env.load({ BASE_URL: `${standIn.url}/` });
-  new BaseApiClient();
-}
-
-async function wallet(): Promise<WalletModel> {
-  const result = await repo.getWallet();
-  if (result.kind !== 'success') throw new Error(`expected a wallet, got failure "${result.message}"`);
-  return result.value;
-}
-
+const useToken = (token: string) => standIn.openSession(token, 'en');
+const wallet = async (): Promise<WalletModel> => successValue(await repo.getWallet());
 const movements = (model: WalletModel) => model.transactions.map((t) => [t.type, t.amount, t.tripId]);
 
-beforeAll(async () => {
-  standIn = await spawnStandIn({
-    DEMO_PHONE: PHONE,
-    DEMO_PASSWORD: PASSWORD,
-    OPENING_BALANCE: '50000',
-    MINIMUM_BALANCE: '10000',
-    FARE_BASE: '5000',
-    FARE_PER_KM: '2500',
-    COMMISSION_RATE: '0.1',
-  });
-}, START_TIMEOUT_MS);
-
-afterAll(() => standIn?.stop());
-
 beforeEach(async () => {
-  await axios.post(`${standIn.url}/dev/reset`, {});
-  await axios.delete(`${standIn.url}/dev/faults`);
-  await useToken(await signIn());
+  await useToken((await standIn.signIn()).token);
 });
 
 describe('WalletRepoImp against the stand-in', () => {

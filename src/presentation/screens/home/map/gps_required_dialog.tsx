@@ -1,9 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { dialogStack } from '@/presentation/common_widgets/dialog/dialog_stack';
+import { DialogBox } from '@/presentation/common_widgets/dialog/explanation_dialog';
 import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
-import { dialogStack } from '@/presentation/common_widgets/dialog/dialog_stack';
 import { AppColors } from '@/presentation/style/app_colors';
 
 /**
@@ -51,32 +50,17 @@ export class GpsRequiredDialog {
 function GpsRequiredContent({ onOpenSettings }: { onOpenSettings: () => void }) {
   const texts = useAppLocalizations();
   return (
-    <View style={styles.page} pointerEvents="box-none">
-      <View style={styles.box} testID="gps-required-dialog">
-        <CustomText text={texts.gpsRequiredTitle} size={18} weight={600} textAlign="center" maxLines={2} />
-        <CustomText
-          text={texts.gpsRequiredMessage}
-          size={14}
-          weight={400}
-          color={AppColors.darkGrey}
-          textAlign="center"
-          maxLines={3}
-        />
-        <CustomButton text={texts.openSettings} onPressed={onOpenSettings} height={44} testID="gps-open-settings" />
-      </View>
-    </View>
+    <DialogBox sideMargin={40} testID="gps-required-dialog">
+      <CustomText text={texts.gpsRequiredTitle} size={18} weight={600} textAlign="center" maxLines={2} />
+      <CustomText
+        text={texts.gpsRequiredMessage}
+        size={14}
+        weight={400}
+        color={AppColors.darkGrey}
+        textAlign="center"
+        maxLines={3}
+      />
+      <CustomButton text={texts.openSettings} onPressed={onOpenSettings} height={44} testID="gps-open-settings" />
+    </DialogBox>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  box: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 28,
-    backgroundColor: AppColors.white,
-    padding: 20,
-    gap: 14,
-    alignItems: 'center',
-  },
-});

@@ -6,9 +6,9 @@ import { useBlocState } from '@/core/bloc/use_bloc';
 import { formatWithDots } from '@/core/utils/numbers_helper';
 import { type TripModel } from '@/data/models/trip_model';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { CachedImage } from '@/presentation/common_widgets/cached_image';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { DistanceChip } from '@/presentation/common_widgets/distance_chip';
+import { RoundPhoto } from '@/presentation/common_widgets/round_photo';
 import { SlideToAccept } from '@/presentation/common_widgets/slide_to_accept';
 import { distanceKm, TripRouteTimeline } from '@/presentation/common_widgets/trip_route_timeline';
 import { AppColors } from '@/presentation/style/app_colors';
@@ -17,6 +17,7 @@ import { CallCancelWidget } from './call_cancel_widget';
 import { TripIcon } from './trip_icons';
 import { launchLink, navigationLink, type TripPoint, tripPointOf, tripPointTexts } from './trip_links';
 import { TripPanelColors, withOpacity } from './trip_panel_colors';
+import { tripCardStyle } from './trip_panel_style';
 
 /** The point the driver is heading for, which the distance chip measures to. */
 export type ActiveTripTarget = TripPoint | 'none';
@@ -64,9 +65,7 @@ export function ActiveTripCard({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.riderRow}>
-        <View style={styles.photo}>
-          <CachedImage imageUrl={rider?.image} fit="cover" style={styles.photoImage} testID="active-trip-rider-photo" />
-        </View>
+        <RoundPhoto imageUrl={rider?.image} size={PHOTO} fit="cover" testID="active-trip-rider-photo" />
         <View style={styles.riderText}>
           <CustomText text={rider?.name || '-'} size={16} weight={700} maxLines={1} testID="active-trip-rider-name" />
           {rider?.phone ? (
@@ -116,27 +115,8 @@ export function ActiveTripCard({
 const PHOTO = 44;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 20,
-    marginHorizontal: 12,
-    padding: 16,
-    gap: 12,
-    shadowColor: TripPanelColors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
+  card: tripCardStyle,
   riderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  photo: {
-    width: PHOTO,
-    height: PHOTO,
-    borderRadius: PHOTO / 2,
-    overflow: 'hidden',
-    backgroundColor: AppColors.greyColor,
-  },
-  photoImage: { width: PHOTO, height: PHOTO },
   riderText: { flex: 1 },
   divider: { height: 1, backgroundColor: TripPanelColors.divider },
   fareRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

@@ -8,6 +8,7 @@ import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { useDialog } from '@/presentation/common_widgets/dialog/dialog_host';
 import { dialogTransitionBuilder } from '@/presentation/common_widgets/dialog/dialog_transition_builder';
+import { RadioMark } from '@/presentation/common_widgets/radio_mark';
 import { AppColors } from '@/presentation/style/app_colors';
 
 /** Asks why the trip is cancelled; the chosen reason, or undefined when the driver backs out. */
@@ -54,11 +55,7 @@ function CancelReasonDialog() {
                 style={[styles.option, isSelected ? styles.optionSelected : styles.optionIdle]}
                 testID={`cancel-reason-${reason}`}
               >
-                <View
-                  style={[styles.radio, { borderColor: isSelected ? AppColors.primaryColor : AppColors.greyColor }]}
-                >
-                  {isSelected ? <View style={styles.radioDot} /> : null}
-                </View>
+                <RadioMark selected={isSelected} />
                 <View style={styles.optionLabel}>
                   <CustomText text={cancelReasonLabel(texts, reason)} size={14} weight={500} />
                 </View>
@@ -93,8 +90,6 @@ function CancelReasonDialog() {
   );
 }
 
-const RADIO = 20;
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   box: {
@@ -114,15 +109,6 @@ const styles = StyleSheet.create({
   },
   optionSelected: { borderWidth: 1.6, borderColor: AppColors.primaryColor },
   optionIdle: { borderWidth: 1, borderColor: AppColors.greyColor },
-  radio: {
-    width: RADIO,
-    height: RADIO,
-    borderRadius: RADIO / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: { width: RADIO / 2, height: RADIO / 2, borderRadius: RADIO / 4, backgroundColor: AppColors.primaryColor },
   optionLabel: { flex: 1, marginStart: 10 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 20 },
 });

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
-import { CachedImage } from '@/presentation/common_widgets/cached_image';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
+import { RoundPhoto } from '@/presentation/common_widgets/round_photo';
 import { AppColors } from '@/presentation/style/app_colors';
 
 /** The rider of the selected trip: photo, name and phone; only a small gap when the trip has no rider. */
@@ -14,9 +14,7 @@ export function CustomerInfoWidget() {
   if (!rider) return <View style={styles.gap} />;
   return (
     <View style={styles.row} testID="customer-info">
-      <View style={styles.photo}>
-        <CachedImage imageUrl={rider.image} fit="fill" style={styles.photoImage} testID="customer-info-photo" />
-      </View>
+      <RoundPhoto imageUrl={rider.image} size={PHOTO} fit="fill" testID="customer-info-photo" />
       <View style={styles.column}>
         <CustomText text={rider.name ?? ''} size={20} weight={700} color={AppColors.darkGrey} textAlign="end" />
         <CustomText text={rider.phone ?? ''} size={16} weight={500} color={AppColors.darkGrey} textAlign="end" />
@@ -30,13 +28,5 @@ const PHOTO = 60;
 const styles = StyleSheet.create({
   gap: { height: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  photo: {
-    width: PHOTO,
-    height: PHOTO,
-    borderRadius: PHOTO / 2,
-    overflow: 'hidden',
-    backgroundColor: AppColors.greyColor,
-  },
-  photoImage: { width: PHOTO, height: PHOTO },
   column: { flex: 1, alignItems: 'flex-end' },
 });

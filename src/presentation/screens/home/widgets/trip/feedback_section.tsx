@@ -15,6 +15,7 @@ import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { CustomTextFormField } from '@/presentation/common_widgets/custom_text_form_field';
 import { AppColors } from '@/presentation/style/app_colors';
+import { dropShadow } from '@/presentation/common_widgets/shadow';
 
 import { CustomerInfoWidget } from './customer_info_widget';
 import { TripIcon } from './trip_icons';
@@ -115,11 +116,7 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 20,
     gap: 14,
-    shadowColor: TripPanelColors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -4 },
-    elevation: 12,
+    ...dropShadow({ color: TripPanelColors.shadow, opacity: 0.15, blur: 12, offsetY: -4, elevation: 12 }),
   },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   arrow: {

@@ -13,6 +13,7 @@ import { AppColors } from '@/presentation/style/app_colors';
 
 import { TripIcon } from './trip_icons';
 import { TripPanelColors } from './trip_panel_colors';
+import { tripCardStyle } from './trip_panel_style';
 
 const INTEGER = /^[+-]?\d+$/;
 
@@ -74,19 +75,7 @@ export function PriceSection() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 20,
-    marginHorizontal: 12,
-    padding: 16,
-    gap: 12,
-    alignItems: 'stretch',
-    shadowColor: TripPanelColors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
+  card: tripCardStyle,
   priceLine: { height: 40, justifyContent: 'center', alignItems: 'flex-start' },
   payment: {
     flexDirection: 'row',
