@@ -1,7 +1,6 @@
 // The side menu against the stand-in: every entry reaches its screen, and sign-out leaves nothing of the driver
 // behind, neither on the phone nor at the server's end.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -11,13 +10,12 @@ import { type Page } from 'playwright-core';
 import { eventually } from '../src/test_support/waits';
 import { DAMASCUS, type GeoPoint, setUpBrowserTests } from './harness';
 import { acceptNewOffer, addFault, clearFaults, signInToHome } from './home_walks';
-import { apiRequests, PHONE_VIEWPORT, resetStandIn } from './walks';
+import { apiRequests, devJson, resetStandIn, screenshotsIn } from './walks';
 
 const e2e = setUpBrowserTests();
 
 // Screenshots to look at by hand; outside the repository.
-const SHOTS_DIR = path.join(os.tmpdir(), 'shots', 'drawer');
-const NARROW_VIEWPORT = { width: 320, height: 640 };
+const { shotBothWidths } = screenshotsIn(path.join(os.tmpdir(), 'shots', 'drawer'));
 // Long enough to see the loading dialog on loopback, short against the test's time.
 const SLOW_SIGN_OUT_MS = 1_500;
 // More than two of the reporter's 3-second ticks: a reporter still running would have sent the move by then.
@@ -34,19 +32,8 @@ const TEXTS = {
   en: { settings: 'Settings', question: 'Are you sure you want Sign Out', loading: 'Loading' },
 };
 
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS_DIR, `${name}-402.png`) });
-  await page.setViewportSize(NARROW_VIEWPORT);
-  await page.screenshot({ path: path.join(SHOTS_DIR, `${name}-320.png`) });
-  await page.setViewportSize(PHONE_VIEWPORT);
-}
-
 async function devGet<T>(pathname: string): Promise<T> {
-  const answer = await fetch(e2e.url(pathname));
-  const text = await answer.text();
-  assert.ok(answer.ok, `GET ${pathname} answered ${answer.status}: ${text}`);
-  return (JSON.parse(text) as { data: T }).data;
+  return (await devJson<{ data: T }>(e2e, 'GET', pathname)).data;
 }
 
 /** The position updates the stand-in has recorded for a driver. */
@@ -78,14 +65,7 @@ async function reaches(page: Page, entry: string, url: RegExp, shownTestId: stri
 }
 
 async function createSecondDriver(): Promise<number> {
-  const answer = await fetch(e2e.url('/dev/drivers'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(SECOND_DRIVER),
-  });
-  const text = await answer.text();
-  assert.equal(answer.status, 201, text);
-  return (JSON.parse(text) as { data: { id: number } }).data.id;
+  return (await devJson<{ data: { id: number } }>(e2e, 'POST', '/dev/drivers', SECOND_DRIVER, 201)).data.id;
 }
 
 for (const lang of ['ar', 'en'] as const) {
@@ -98,7 +78,7 @@ for (const lang of ['ar', 'en'] as const) {
       assert.equal(await page.getByTestId('drawer-name').innerText(), 'سامر الخطيب');
       assert.equal(await page.getByTestId('drawer-email').innerText(), DEMO_EMAIL);
       await page.getByTestId('drawer-avatar-image').waitFor({ state: 'visible' });
-      await shot(page, `menu-${lang}`);
+      await shotBothWidths(page, `menu-${lang}`);
 
       const entries: [string, RegExp, string][] = [
         ['drawer-profile', /\/profile$/, 'app-bar-back'],
@@ -117,7 +97,7 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('drawer-settings').click();
       await page.waitForURL(/\/settings$/);
       await page.getByText(TEXTS[lang].settings, { exact: true }).filter({ visible: true }).first().waitFor();
-      await shot(page, `settings-${lang}`);
+      await shotBothWidths(page, `settings-${lang}`);
       const settings = /\/settings$/;
       await reaches(page, 'settings-change-password', /\/changePassword$/, 'change-password-save', settings);
       await reaches(page, 'settings-change-language', /\/changeLanguage$/, 'language-save', settings);
@@ -141,7 +121,7 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('drawer-logout').click();
       await page.getByText(TEXTS[lang].question).waitFor({ state: 'visible' });
       await page.waitForTimeout(DIALOG_SETTLE_MS);
-      await shot(page, `sign-out-question-${lang}`);
+      await shotBothWidths(page, `sign-out-question-${lang}`);
       // Slow in Arabic; slow and then refused in English: the phone signs out either way.
       const refused = lang === 'en' ? { status: 503 } : {};
       await addFault(e2e, { path: '/api/driver/logout', delayMs: SLOW_SIGN_OUT_MS, ...refused });
@@ -149,12 +129,12 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('sign-out-yes').click();
       await page.getByText(TEXTS[lang].loading, { exact: true }).waitFor({ state: 'visible' });
       await page.waitForTimeout(DIALOG_SETTLE_MS);
-      await shot(page, `sign-out-loading-${lang}`);
+      await shotBothWidths(page, `sign-out-loading-${lang}`);
       await page.waitForURL(/\/authFlow$/, { timeout: WAIT_MS });
       await page.getByTestId('welcome-log-in').waitFor({ state: 'visible' });
       await page.getByText(TEXTS[lang].loading, { exact: true }).waitFor({ state: 'detached' });
       await clearFaults(e2e);
-      await shot(page, `signed-out-${lang}`);
+      await shotBothWidths(page, `signed-out-${lang}`);
 
       // The stand-in hears nothing more of him, though the car moves on.
       await eventually('his channel to be left', async () => (await subscribersOf(1)) === 0, WAIT_MS, 200);
@@ -192,7 +172,7 @@ for (const lang of ['ar', 'en'] as const) {
       assert.equal(await page.getByTestId('drawer-name').innerText(), SECOND_DRIVER.name);
       assert.equal(await page.getByTestId('drawer-email').innerText(), SECOND_DRIVER.email);
       await page.getByTestId('drawer-avatar-asset').waitFor({ state: 'visible' });
-      await shot(page, `second-driver-menu-${lang}`);
+      await shotBothWidths(page, `second-driver-menu-${lang}`);
       assert.deepEqual(e2e.pageErrors, []);
     });
   });

@@ -19,6 +19,7 @@ import {
   slide,
   tripReaches,
 } from './home_walks';
+import { gone, resetStandIn, visible } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -27,21 +28,14 @@ const ROUTE_STALL_MS = 6_000;
 /** Time for the app to apply an answer it has received; nothing may change in it. */
 const SETTLE_MS = 700;
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).first().waitFor({ state: 'visible' });
-const gone = (page: Page, testID: string) => page.getByTestId(testID).first().waitFor({ state: 'detached' });
 const isRouteRequest = (request: Request) => new URL(request.url()).pathname.startsWith('/route/v1/driving/');
 
 /** The route's start pin and end flag: the map draws them only while it draws a route line. */
 const routePins = (page: Page) => page.locator('.maplibregl-marker svg');
 
-async function freshStandIn(): Promise<void> {
-  const answer = await fetch(e2e.url('/dev/reset'), { method: 'POST' });
-  assert.equal(answer.status, 200);
-}
-
 describe('a stalled route service', () => {
   test('roads and snapshots that come after the arrival leave the arrived trip and its line as they are', async () => {
-    await freshStandIn();
+    await resetStandIn(e2e);
     const page = await signInToHome(e2e, 'en');
     const offer = await createOffer(e2e);
     const card = page.getByTestId(`trip-card-${offer.id}`);
@@ -88,7 +82,7 @@ describe('a stalled route service', () => {
 
 describe('a rider who cancels while the sockets are down', () => {
   test('after the reconnect the fetched situation ends the trip', async () => {
-    await freshStandIn();
+    await resetStandIn(e2e);
     const page = await signInToHome(e2e, 'en');
     const trip = await acceptNewOffer(e2e, page, 'en');
     const reopened: number[] = [];
@@ -106,7 +100,7 @@ describe('a rider who cancels while the sockets are down', () => {
   });
 
   test('when that fetch fails too, the refused slide fetches again and ends the trip', async () => {
-    await freshStandIn();
+    await resetStandIn(e2e);
     const page = await signInToHome(e2e, 'en');
     const trip = await acceptNewOffer(e2e, page, 'en');
     const pendingPath = '/api/driver/trips/pending';

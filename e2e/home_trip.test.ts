@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -7,29 +6,16 @@ import { type Page } from 'playwright-core';
 
 import { setUpBrowserTests } from './harness';
 import { createOffer, riderCancels, setWallet, signInToHome, slide, tripReaches } from './home_walks';
+import { gone, resetStandIn, screenshotsIn, visible } from './walks';
 
 const e2e = setUpBrowserTests();
 
-const SHOTS_DIR = path.join(__dirname, 'artifacts', 'home');
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
-}
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).first().waitFor({ state: 'visible' });
-const gone = (page: Page, testID: string) => page.getByTestId(testID).first().waitFor({ state: 'detached' });
+const { shot } = screenshotsIn(path.join(__dirname, 'artifacts', 'home'));
 
 const TEXTS = {
   ar: { accept: 'قبول الرحلة', notActive: 'ستظهر جميع الرحلات عندما تكون نشطا' },
   en: { accept: 'Accept', notActive: 'All trips will be shown when you will be active' },
 };
-
-/** Back to the seed, the demo driver online with a wallet that takes trips. */
-async function freshStandIn(): Promise<void> {
-  const answer = await fetch(e2e.url('/dev/reset'), { method: 'POST' });
-  assert.equal(answer.status, 200);
-}
 
 /** Signs in, lets a rider ask for a trip and accepts it by sliding; the accepted panel is up. */
 async function acceptAnOffer(lang: 'ar' | 'en'): Promise<{ page: Page; tripId: number }> {
@@ -45,7 +31,7 @@ async function acceptAnOffer(lang: 'ar' | 'en'): Promise<{ page: Page; tripId: n
 describe('a whole trip on the home screen', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`in ${lang}: offer, preview, accept, arrive, start, end, fare, rating, back to offers`, async () => {
-      await freshStandIn();
+      await resetStandIn(e2e);
       const page = await signInToHome(e2e, lang);
       await visible(page, 'home-banners');
       await shot(page, `${lang}-1-online`);
@@ -107,7 +93,7 @@ describe('a whole trip on the home screen', () => {
 
 describe('trips that end early', () => {
   test('a rider cancels mid-trip: the panel closes, the workflow resets and the home screen waits again', async () => {
-    await freshStandIn();
+    await resetStandIn(e2e);
     const { page, tripId } = await acceptAnOffer('ar');
     await riderCancels(e2e, tripId);
     await gone(page, 'trip-accepted-panel');
@@ -120,7 +106,7 @@ describe('trips that end early', () => {
   });
 
   test('the driver cancels with a reason: the server receives the Arabic note while the app is in English', async () => {
-    await freshStandIn();
+    await resetStandIn(e2e);
     const { page, tripId } = await acceptAnOffer('en');
     await page.getByTestId('trip-cancel').click();
     await page.getByTestId('cancel-confirm-yes').click();
@@ -139,7 +125,7 @@ describe('trips that end early', () => {
 
 describe('online and wallet', () => {
   test('going offline shows the not-active sheet and no offers', async () => {
-    await freshStandIn();
+    await resetStandIn(e2e);
     const page = await signInToHome(e2e, 'en');
     const offer = await createOffer(e2e);
     await visible(page, `trip-card-${offer.id}`);
@@ -152,7 +138,7 @@ describe('online and wallet', () => {
   });
 
   test('the wallet warning shows once the wallet drops below its minimum and the app comes back to the front', async () => {
-    await freshStandIn();
+    await resetStandIn(e2e);
     const page = await signInToHome(e2e, 'ar');
     await visible(page, 'today-summary-banner');
     assert.equal(await page.getByTestId('wallet-warning-banner').count(), 0);

@@ -4,24 +4,15 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { type BrowserTestFile } from './harness';
-import { openSignIn, seedStorage, boxEntry, signInAsDemoDriver } from './walks';
+import { boxEntry, devJson, openSignIn, seedStorage, signInAsDemoDriver } from './walks';
 
 export type DevTrip = { id: number; status: string; cancel_note: string | null; fare_final: number | null };
 
-async function devJson<T>(e2e: BrowserTestFile, method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(e2e.url(path), {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${text}`);
-  return (JSON.parse(text) as { data: T }).data;
-}
-
 /** A rider asks for a trip near the demo driver. */
-export const createOffer = (e2e: BrowserTestFile) => devJson<DevTrip>(e2e, 'POST', '/dev/offers', {});
-export const devTrip = (e2e: BrowserTestFile, id: number) => devJson<DevTrip>(e2e, 'GET', `/dev/trips/${id}`);
+export const createOffer = async (e2e: BrowserTestFile) =>
+  (await devJson<{ data: DevTrip }>(e2e, 'POST', '/dev/offers', {})).data;
+export const devTrip = async (e2e: BrowserTestFile, id: number) =>
+  (await devJson<{ data: DevTrip }>(e2e, 'GET', `/dev/trips/${id}`)).data;
 export const riderCancels = (e2e: BrowserTestFile, id: number) =>
   devJson<unknown>(e2e, 'POST', `/dev/trips/${id}/cancel`, {});
 export const setWallet = (e2e: BrowserTestFile, wallet: { balance?: number; minimum_balance?: number | null }) =>
@@ -67,31 +58,19 @@ export async function slide(page: Page, testID: string, lang: 'ar' | 'en'): Prom
   await page.mouse.up();
 }
 
-/** A control call whose answer is not a trip's "data": only its success matters. */
-async function devCall(e2e: BrowserTestFile, method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(e2e.url(path), {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}: ${text}`);
-  return JSON.parse(text) as unknown;
-}
-
 export type DevFault = { path: string; delayMs?: number; status?: number; html?: boolean };
 
 /** Every later request to `path` waits and/or fails as told, until the faults are cleared. */
-export const addFault = (e2e: BrowserTestFile, fault: DevFault) => devCall(e2e, 'POST', '/dev/faults', fault);
+export const addFault = (e2e: BrowserTestFile, fault: DevFault) => devJson<unknown>(e2e, 'POST', '/dev/faults', fault);
 /** How many requests the faults in force have caught, as the stand-in counted them on arrival. */
 export async function faultHits(e2e: BrowserTestFile): Promise<number> {
-  const { faults } = (await devCall(e2e, 'GET', '/dev/faults')) as { faults: { hits: number }[] };
+  const { faults } = await devJson<{ faults: { hits: number }[] }>(e2e, 'GET', '/dev/faults');
   return faults.reduce((sum, fault) => sum + fault.hits, 0);
 }
 /** Requests already held by a fault still wait and fail as that fault said. */
-export const clearFaults = (e2e: BrowserTestFile) => devCall(e2e, 'DELETE', '/dev/faults');
+export const clearFaults = (e2e: BrowserTestFile) => devJson<unknown>(e2e, 'DELETE', '/dev/faults');
 /** Drops every Pusher and push socket as a lost network would; the app reconnects about a second later. */
-export const closeSockets = (e2e: BrowserTestFile) => devCall(e2e, 'POST', '/dev/sockets/close');
+export const closeSockets = (e2e: BrowserTestFile) => devJson<unknown>(e2e, 'POST', '/dev/sockets/close');
 
 /** Lets a rider ask for a trip and accepts it by sliding its card; the accepted panel is up. */
 export async function acceptNewOffer(e2e: BrowserTestFile, page: Page, lang: 'ar' | 'en'): Promise<DevTrip> {
@@ -103,4 +82,4 @@ export async function acceptNewOffer(e2e: BrowserTestFile, page: Page, lang: 'ar
 }
 
 /** Every session of the demo driver ends, as a sign-in elsewhere would: each of his tokens answers 401. */
-export const voidSessions = (e2e: BrowserTestFile) => devCall(e2e, 'POST', '/dev/sessions/void', {});
+export const voidSessions = (e2e: BrowserTestFile) => devJson<unknown>(e2e, 'POST', '/dev/sessions/void', {});

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -8,13 +7,12 @@ import { type Page } from 'playwright-core';
 
 import { setUpBrowserTests } from './harness';
 import { addFault, clearFaults, signInToHome } from './home_walks';
-import { apiRequests, PHONE_VIEWPORT, resetStandIn } from './walks';
+import { apiRequests, devJson, pullDown, resetStandIn, screenshotsIn, visible } from './walks';
 
 const e2e = setUpBrowserTests();
 
 // Screenshots to look at by hand; outside the repository.
-const SHOTS_DIR = path.join(os.tmpdir(), 'shots', 'notifications');
-const NARROW_VIEWPORT = { width: 320, height: 640 };
+const { shotBothWidths } = screenshotsIn(path.join(os.tmpdir(), 'shots', 'notifications'));
 const NOTICES_PATH = '/api/driver-notifications';
 // Long enough to catch the spinner on loopback, short against the test's time.
 const SLOW_ANSWER_MS = 1_500;
@@ -25,19 +23,6 @@ const TEXTS = {
   ar: { title: 'الإشعارات', retry: 'إعادة المحاولة', newest: 'ازدحام في المزة', added: 'طريق مغلق' },
   en: { title: 'Notification', retry: 'Retry', newest: 'Traffic in Mezzeh', added: 'Road closed' },
 };
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
-}
-
-/** Both widths the app is drawn for: the design's and a small phone's. */
-async function shotBothWidths(page: Page, name: string): Promise<void> {
-  await shot(page, `${name}-402`);
-  await page.setViewportSize(NARROW_VIEWPORT);
-  await shot(page, `${name}-320`);
-  await page.setViewportSize(PHONE_VIEWPORT);
-}
 
 /** An ISO time as the device in `DEVICE_ZONE` writes it: "yyyy-MM-dd HH:mm:ss". */
 function deviceTime(iso: string): string {
@@ -57,29 +42,17 @@ function deviceTime(iso: string): string {
 
 /** The operator sends the demo driver a notice; its body runs to five lines. */
 async function operatorSends(): Promise<{ created_at: string }> {
-  const answer = await fetch(e2e.url('/dev/notifications'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      title: TEXTS.ar.added,
-      body: 'طريق المزة مغلق\nبسبب الأعمال\nحتى الساعة العاشرة\nاستخدموا طريق الربوة\nشكراً لكم',
-      title_en: TEXTS.en.added,
-      body_en: 'The Mezzeh road is closed\nfor works\nuntil ten o’clock\nuse the Rabweh road\nthank you',
-    }),
-  });
-  assert.equal(answer.status, 201);
-  return ((await answer.json()) as { data: { created_at: string } }).data;
+  const notice = {
+    title: TEXTS.ar.added,
+    body: 'طريق المزة مغلق\nبسبب الأعمال\nحتى الساعة العاشرة\nاستخدموا طريق الربوة\nشكراً لكم',
+    title_en: TEXTS.en.added,
+    body_en: 'The Mezzeh road is closed\nfor works\nuntil ten o’clock\nuse the Rabweh road\nthank you',
+  };
+  return (await devJson<{ data: { created_at: string } }>(e2e, 'POST', '/dev/notifications', notice, 201)).data;
 }
 
-/** Drags the list down from near its top with the mouse, as a finger pulls to refresh. */
-async function pullDown(page: Page, testID: string): Promise<void> {
-  const box = (await page.getByTestId(testID).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 160, { steps: 16 });
-  await page.mouse.up();
-}
+// How far a pull drags the list.
+const PULL_PX = 140;
 
 /** The error view's animation has drawn its first frame (the player loads in the background). */
 async function animationDrawn(page: Page): Promise<void> {
@@ -97,7 +70,6 @@ async function animationDrawn(page: Page): Promise<void> {
   });
 }
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).first().waitFor({ state: 'visible' });
 const spinner = (page: Page) => page.getByTestId('notifications-screen').getByRole('progressbar');
 const noticeTitles = (page: Page) =>
   page.locator('[data-testid^="notification-"][data-testid$="-title"]').allInnerTexts();
@@ -123,7 +95,7 @@ describe('the notification list', () => {
 
       // The server is down: a pull empties the list and ends in the error view, whose retry brings it back.
       await addFault(e2e, { path: NOTICES_PATH, status: 503 });
-      await pullDown(page, 'notifications-list');
+      await pullDown(page, 'notifications-list', PULL_PX);
       await visible(page, 'error-screen-retry');
       assert.equal(await page.getByTestId('notifications-list').count(), 0);
       assert.equal(await page.getByTestId('error-screen-retry').innerText(), texts.retry);
@@ -137,7 +109,7 @@ describe('the notification list', () => {
       // The operator adds a notice: a pull brings it to the top, at the device's time.
       const sent = await operatorSends();
       const before = requests.filter((r) => new URL(r.url()).pathname === NOTICES_PATH).length;
-      await pullDown(page, 'notifications-list');
+      await pullDown(page, 'notifications-list', PULL_PX);
       await page.getByText(texts.added, { exact: true }).waitFor({ state: 'visible' });
       assert.equal(requests.filter((r) => new URL(r.url()).pathname === NOTICES_PATH).length, before + 1);
       assert.deepEqual((await noticeTitles(page)).slice(0, 2), [texts.added, texts.newest]);

@@ -6,7 +6,7 @@ import { type Page } from 'playwright-core';
 
 import { DAMASCUS, setUpBrowserTests } from './harness';
 import { signInToHome } from './home_walks';
-import { resetStandIn } from './walks';
+import { devJson, resetStandIn } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -56,14 +56,9 @@ async function spokenReaches(page: Page, count: number): Promise<Spoken[]> {
 async function offerNorthOfDriver(northKm: number): Promise<{ id: number; fare: number }> {
   // One degree of latitude is 111.2 km.
   const pickup = { lat: DAMASCUS.latitude + northKm / 111.195, lng: DAMASCUS.longitude };
-  const answer = await fetch(e2e.url('/dev/offers'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ pickup, dropoff: { lat: pickup.lat + 0.03, lng: pickup.lng + 0.03 } }),
-  });
-  const text = await answer.text();
-  assert.equal(answer.status, 201, text);
-  const { id, fare_final } = (JSON.parse(text) as { data: { id: number; fare_final: number } }).data;
+  const offer = { pickup, dropoff: { lat: pickup.lat + 0.03, lng: pickup.lng + 0.03 } };
+  const answer = await devJson<{ data: { id: number; fare_final: number } }>(e2e, 'POST', '/dev/offers', offer, 201);
+  const { id, fare_final } = answer.data;
   return { id, fare: fare_final };
 }
 

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -12,15 +11,15 @@ import { BoxReader } from '../src/data/data_resource/local_resource/box';
 import { BOX_NAME } from '../src/data/data_resource/local_resource/data_store';
 import { UserModelAdapter } from '../src/data/data_resource/local_resource/user_model_adapter';
 import { UserModel } from '../src/data/models/user_model';
+import { eventually } from '../src/test_support/waits';
 import { setUpBrowserTests } from './harness';
 import { addFault, clearFaults, signInToHome } from './home_walks';
-import { boxEntry, DEMO_PASSWORD, DEMO_PHONE, PHONE_VIEWPORT, resetStandIn, seedStorage } from './walks';
+import { boxEntry, DEMO_PASSWORD, DEMO_PHONE, PHONE_VIEWPORT, resetStandIn, screenshotsIn, seedStorage } from './walks';
 
 const e2e = setUpBrowserTests();
 
 // Screenshots to look at by hand; outside the repository.
-const SHOTS_DIR = path.join(os.tmpdir(), 'shots', 'profile');
-const NARROW_VIEWPORT = { width: 320, height: 640 };
+const { shot, shotBothWidths } = screenshotsIn(path.join(os.tmpdir(), 'shots', 'profile'));
 const PROFILE_PATH = '/api/driver-profile';
 const UPDATE_PATH = '/api/driver/update-profile';
 // Long enough to catch the loading view on loopback, short against the test's time.
@@ -36,19 +35,6 @@ const TEXTS = {
 };
 
 type Driver = Record<string, unknown>;
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
-}
-
-/** Both widths the app is drawn for: the design's and a small phone's. */
-async function shotBothWidths(page: Page, name: string): Promise<void> {
-  await shot(page, `${name}-402`);
-  await page.setViewportSize(NARROW_VIEWPORT);
-  await shot(page, `${name}-320`);
-  await page.setViewportSize(PHONE_VIEWPORT);
-}
 
 /** The demo driver signed in on the stand-in, as the sign-in page would have left him. */
 async function signIn(): Promise<{ token: string; driver: Driver }> {
@@ -76,10 +62,9 @@ async function storedDriver(page: Page): Promise<UserModel | undefined> {
   return new BoxReader(fromBase64(stored), new Map([[adapter.typeId, adapter]])).read() as UserModel;
 }
 
-/** Signed in as the demo driver in `lang`, on "/profile" opened directly, the form filled from the server. */
-async function openProfile(lang: Lang): Promise<{ page: Page; token: string; driver: Driver }> {
+/** Signed in as the demo driver in `lang` (his session and record stored as the app keeps them), "/profile" opened. */
+async function goToProfileSignedIn(lang: Lang): Promise<{ page: Page; token: string; driver: Driver }> {
   const { page } = e2e;
-  await resetStandIn(e2e);
   const { token, driver } = await signIn();
   await seedStorage(page, [
     boxEntry('lang', lang),
@@ -88,19 +73,19 @@ async function openProfile(lang: Lang): Promise<{ page: Page; token: string; dri
   ]);
   await page.setViewportSize(PHONE_VIEWPORT);
   await page.goto(e2e.url('/profile'));
-  await page.getByTestId('profile-form').waitFor({ state: 'visible' });
   return { page, token, driver };
 }
 
-/** Every later request to `pathname` gets the error page a proxy shows when the server behind it is down. */
-async function serverDown(pathname: string): Promise<void> {
-  const answer = await fetch(e2e.url('/dev/faults'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: pathname, status: 502, html: true }),
-  });
-  assert.equal(answer.status, 200, await answer.text());
+/** On a fresh stand-in, "/profile" opened directly, the form filled from the server. */
+async function openProfile(lang: Lang): Promise<{ page: Page; token: string; driver: Driver }> {
+  await resetStandIn(e2e);
+  const opened = await goToProfileSignedIn(lang);
+  await opened.page.getByTestId('profile-form').waitFor({ state: 'visible' });
+  return opened;
 }
+
+/** Every later request to `pathname` gets the error page a proxy shows when the server behind it is down. */
+const serverDown = (pathname: string) => addFault(e2e, { path: pathname, status: 502, html: true });
 
 const inputValue = (page: Page, testID: string) => page.getByTestId(testID).inputValue();
 
@@ -179,8 +164,12 @@ describe('the profile screen against the stand-in', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngBytes(5, 5) });
     await page.getByTestId('profile-update').click();
     await page.getByTestId('profile-picture-avatar').waitFor({ state: 'visible' });
+    // The picture's element may still show the placeholder for a moment after it appears.
+    const uploaded = /\/api\/media\/avatars\/\d+\?v=2$/;
+    await eventually('the uploaded picture', async () =>
+      uploaded.test((await pictureSource(page, 'profile-picture-avatar')) ?? ''),
+    );
     const avatar = await pictureSource(page, 'profile-picture-avatar');
-    assert.match(avatar ?? '', /\/api\/media\/avatars\/\d+\?v=2$/);
 
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('home-menu').click();
@@ -279,14 +268,7 @@ describe('the profile screen against the stand-in', () => {
       await resetStandIn(e2e);
       await addFault(e2e, { path: PROFILE_PATH, delayMs: SLOW_ANSWER_MS });
       try {
-        const { token, driver } = await signIn();
-        await seedStorage(page, [
-          boxEntry('lang', lang),
-          boxEntry('userInfo', UserModel.fromJson(driver)),
-          [TOKEN_KEY, token],
-        ]);
-        await page.setViewportSize(PHONE_VIEWPORT);
-        await page.goto(e2e.url('/profile'));
+        await goToProfileSignedIn(lang);
         await page.getByRole('progressbar').first().waitFor({ state: 'visible' });
         await shotBothWidths(page, `loading-${lang}`);
         await clearFaults(e2e);

@@ -4,14 +4,9 @@ import { test } from 'node:test';
 
 import { setUpBrowserTests } from './harness';
 import { createOffer, signInToHome, voidSessions } from './home_walks';
-import { apiRequests, resetStandIn, signInAsDemoDriver, visible } from './walks';
+import { apiRequests, resetStandIn, SESSION_ENDED, signInAsDemoDriver, visible } from './walks';
 
 const e2e = setUpBrowserTests();
-
-const SESSION_ENDED = {
-  ar: 'انتهت جلستك. سجّل الدخول مرة أخرى للمتابعة.',
-  en: 'Your session has ended. Sign in again to continue.',
-};
 
 /** The pending list is fetched again every 10 s while offers are shown; one refresh and some room. */
 const NEXT_REFRESH_MS = 15_000;

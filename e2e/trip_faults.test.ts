@@ -6,7 +6,6 @@ import { describe, test } from 'node:test';
 
 import { type Page, type Request } from 'playwright-core';
 
-import { T } from '@devserver/src/rest/messages';
 import { eventually, quietFor } from '../src/test_support/waits';
 import { setUpBrowserTests } from './harness';
 import {
@@ -21,7 +20,7 @@ import {
   tripReaches,
   voidSessions,
 } from './home_walks';
-import { signInAsDemoDriver } from './walks';
+import { resetStandIn, SESSION_ENDED, signInAsDemoDriver, visible } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -40,9 +39,6 @@ const PANELS: Record<string, string> = {
   driver_arrived: 'trip-arrived-panel',
   in_progress: 'trip-started-panel',
 };
-
-const visible = (page: Page, testID: string, timeout?: number) =>
-  page.getByTestId(testID).first().waitFor({ state: 'visible', timeout });
 
 /** A stage step the page sent: the stage it asked for and the request, to read its answer from. */
 type StageCall = { status: string; request: Request };
@@ -113,8 +109,7 @@ type OnTrip = { page: Page; tripId: number; steps: StageCall[]; authorization: s
 async function onAcceptedTrip(lang: Lang): Promise<OnTrip> {
   // Faults outlive a reset: each test starts without any.
   await clearFaults(e2e);
-  const reset = await fetch(e2e.url('/dev/reset'), { method: 'POST' });
-  assert.equal(reset.status, 200);
+  await resetStandIn(e2e);
   const page = e2e.page;
   // The driver's session as his own requests carry it.
   let authorization = '';
@@ -268,8 +263,8 @@ describe('a session voided elsewhere', () => {
       await slide(page, 'active-trip-slide', lang);
       const message = page.getByTestId('error-dialog-message');
       await message.waitFor({ state: 'visible' });
-      // The server's refusal, in the language the request asked for.
-      assert.equal(await message.innerText(), T.unauthenticated[lang]);
+      // The session guard's own words, in the driver's language.
+      assert.equal(await message.innerText(), SESSION_ENDED[lang]);
       assert.equal((await devTrip(e2e, tripId)).status, 'accepted');
 
       await page.getByTestId('error-dialog-close').click();

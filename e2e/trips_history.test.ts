@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -16,22 +15,13 @@ import {
   slide,
   tripReaches,
 } from './home_walks';
-import { PHONE_VIEWPORT, resetStandIn } from './walks';
+import { pullDown, resetStandIn, screenshotsIn } from './walks';
 
 const e2e = setUpBrowserTests();
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? path.join(__dirname, 'artifacts', 'trips_history');
-const NARROW_VIEWPORT = { width: 320, height: 640 };
-
-/** The page at a phone's width and at a narrow one. */
-async function shots(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  for (const viewport of [PHONE_VIEWPORT, NARROW_VIEWPORT]) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: path.join(SHOTS_DIR, `${name}-${viewport.width}.png`) });
-  }
-  await page.setViewportSize(PHONE_VIEWPORT);
-}
+const { shotBothWidths } = screenshotsIn(process.env.SHOTS_DIR ?? path.join(__dirname, 'artifacts', 'trips_history'));
+// How far a pull drags the list.
+const PULL_PX = 130;
 
 const TEXTS = {
   ar: {
@@ -74,16 +64,6 @@ async function shownIds(page: Page): Promise<number[]> {
     .locator('[data-testid^="history-trip-"]')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
   return ids.flatMap((id) => (/^history-trip-(\d+)$/.exec(id) ? [Number(id.slice('history-trip-'.length))] : []));
-}
-
-/** Drags the list down from its top with the mouse, as a finger pulls to refresh. */
-async function pullDown(page: Page, testID: string): Promise<void> {
-  const box = (await page.getByTestId(testID).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 150, { steps: 16 });
-  await page.mouse.up();
 }
 
 /** A moment as a clock in `timeZone` shows it, worked out by the test itself: "2024-05-01  13:00". */
@@ -135,16 +115,16 @@ describe('the trip history against the stand-in', () => {
         await page.getByTestId(`history-trip-${trip.id}-earnings`).innerText(),
         new RegExp(`^${TEXTS[lang].earnings}: [\\d,]+ SYP$`),
       );
-      await shots(page, `${lang}-all`);
+      await shotBothWidths(page, `${lang}-all`);
 
       await tab(page, 'completed');
       await card(page, trip.id).waitFor({ state: 'visible' });
-      await shots(page, `${lang}-completed`);
+      await shotBothWidths(page, `${lang}-completed`);
       for (const other of ['pending', 'cancelled']) {
         await tab(page, other);
         await card(page, trip.id).waitFor({ state: 'detached' });
       }
-      await shots(page, `${lang}-cancelled`);
+      await shotBothWidths(page, `${lang}-cancelled`);
       assert.deepEqual(e2e.pageErrors, []);
     });
   }
@@ -158,11 +138,11 @@ describe('the trip history against the stand-in', () => {
     await card(page, trip.id).waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId(`history-trip-${trip.id}-status-inProgress`).innerText(), TEXTS.ar.pending);
     assert.equal(await page.getByTestId(`history-trip-${trip.id}-earnings`).count(), 0);
-    await shots(page, 'ar-pending');
+    await shotBothWidths(page, 'ar-pending');
 
     await riderCancels(e2e, trip.id);
     const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === HISTORY_PATH);
-    await pullDown(page, 'history-list');
+    await pullDown(page, 'history-list', PULL_PX);
     await reloaded;
     await card(page, trip.id).waitFor({ state: 'detached' });
     // The tab chosen stays through a pull.
@@ -195,14 +175,14 @@ describe('the trip history against the stand-in', () => {
       await addFault(e2e, { path: HISTORY_PATH, delayMs: 4_000 });
       await page.goto(e2e.url('/tripsHistory'));
       await page.getByTestId('history-loading').waitFor({ state: 'visible' });
-      await shots(page, `${lang}-slow`);
+      await shotBothWidths(page, `${lang}-slow`);
       await clearFaults(e2e);
       await page.getByTestId('history-list').waitFor({ state: 'visible' });
 
       await addFault(e2e, { path: HISTORY_PATH, status: 500 });
       await page.goto(e2e.url('/tripsHistory'));
       await page.getByTestId('history-error').waitFor({ state: 'visible' });
-      await shots(page, `${lang}-down`);
+      await shotBothWidths(page, `${lang}-down`);
       await clearFaults(e2e);
       await page.getByTestId('error-screen-retry').click();
       await page.getByTestId('history-list').waitFor({ state: 'visible' });
@@ -212,12 +192,12 @@ describe('the trip history against the stand-in', () => {
       await page.route(`**${HISTORY_PATH}`, (route) =>
         route.fulfill({ json: { data: { current_page: 1, data: [], per_page: 20, total: 0, last_page: 1 } } }),
       );
-      await pullDown(page, 'history-list');
+      await pullDown(page, 'history-list', PULL_PX);
       for (const name of ['pending', 'completed', 'cancelled', 'all']) {
         await tab(page, name);
         await page.getByTestId('history-empty').waitFor({ state: 'visible' });
       }
-      await shots(page, `${lang}-empty`);
+      await shotBothWidths(page, `${lang}-empty`);
       assert.deepEqual(e2e.pageErrors, []);
     });
   }

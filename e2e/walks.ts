@@ -1,5 +1,7 @@
 // What several browser test files do on the way to what they test: seed the app's storage, open a page, sign in.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { type Page, type Request } from 'playwright-core';
 
@@ -11,9 +13,17 @@ import { type BrowserTestFile } from './harness';
 
 // A phone's screen, as the app is laid out for.
 export const PHONE_VIEWPORT = { width: 402, height: 874 };
+// A small phone's, the narrowest the app is drawn for.
+export const NARROW_VIEWPORT = { width: 320, height: 640 };
 // The stand-in's demo driver (its DEMO_PHONE / DEMO_PASSWORD defaults).
 export const DEMO_PHONE = '944000111';
 export const DEMO_PASSWORD = 'captain123';
+
+/** What the app says when the server no longer takes the session, in each language. */
+export const SESSION_ENDED = {
+  ar: 'انتهت جلستك. سجّل الدخول مرة أخرى للمتابعة.',
+  en: 'Your session has ended. Sign in again to continue.',
+};
 
 // react-native-mmkv on web keeps "<box>\<key>" in localStorage; the value is the box's base64 tagged encoding.
 export function boxEntry(key: string, value: unknown): [string, string] {
@@ -90,6 +100,28 @@ export async function resetStandIn(e2e: BrowserTestFile): Promise<void> {
   assert.equal(answer.status, 200);
 }
 
+/**
+ * A call to the stand-in, JSON in and out, that must succeed: answer `status` if one is named, else any 2xx.
+ * Its whole parsed answer.
+ */
+export async function devJson<T>(
+  e2e: BrowserTestFile,
+  method: string,
+  pathname: string,
+  body?: unknown,
+  status?: number,
+): Promise<T> {
+  const answer = await fetch(e2e.url(pathname), {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  const expected = status === undefined ? answer.ok : answer.status === status;
+  assert.ok(expected, `${method} ${pathname} answered ${answer.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
 /** Every SMS the stand-in "sent", newest first. */
 export async function smsOutbox(e2e: BrowserTestFile): Promise<string[]> {
   const answer = await fetch(e2e.url('/dev/sms'));
@@ -104,4 +136,37 @@ export async function openCodePage(page: Page): Promise<void> {
   await page.getByTestId('otp-code').waitFor({ state: 'visible' });
   // The phone page leaves when the slide has ended: the code page stands still from then on.
   await page.getByTestId('auth-page-2').waitFor({ state: 'detached' });
+}
+
+/** The element `testID` (its first, where a slide keeps two) is on screen. */
+export const visible = (page: Page, testID: string, timeout?: number) =>
+  page.getByTestId(testID).first().waitFor({ state: 'visible', timeout });
+/** The element `testID` has left the page. */
+export const gone = (page: Page, testID: string) => page.getByTestId(testID).first().waitFor({ state: 'detached' });
+
+/** Drags the list `testID` down by `distance` from near its top with the mouse, as a finger pulls to refresh. */
+export async function pullDown(page: Page, testID: string, distance: number): Promise<void> {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 20 + distance, { steps: 16 });
+  await page.mouse.up();
+}
+
+/** Screenshots to look at by hand, written to `folder`. */
+export function screenshotsIn(folder: string) {
+  const shot = async (page: Page, name: string): Promise<void> => {
+    fs.mkdirSync(folder, { recursive: true });
+    await page.screenshot({ path: path.join(folder, `${name}.png`) });
+  };
+  /** Both widths the app is drawn for, the design's and a small phone's: "<name>-402" and "<name>-320". */
+  const shotBothWidths = async (page: Page, name: string): Promise<void> => {
+    for (const viewport of [PHONE_VIEWPORT, NARROW_VIEWPORT]) {
+      await page.setViewportSize(viewport);
+      await shot(page, `${name}-${viewport.width}`);
+    }
+    await page.setViewportSize(PHONE_VIEWPORT);
+  };
+  return { shot, shotBothWidths };
 }

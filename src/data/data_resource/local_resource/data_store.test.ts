@@ -113,13 +113,14 @@ describe('DataStore', () => {
     await store.setLang('en');
     const table = keyValues.tables.get(BOX_NAME)!;
     table.set('userInfo', damage(table.get('userInfo')!));
+    // The setup's own quiet spy: cleared, not restored, so the file stays quiet after this test.
     const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    lines.mockClear();
 
     const restarted = await opened();
     expect([restarted.hasToken, restarted.userInfo, restarted.lang]).toEqual([false, undefined, 'en']);
     expect([table.has('userInfo'), secure.items.has('token')]).toEqual([false, false]);
     expect(lines.mock.calls.flat().join('\n')).toMatch(/stored driver record is damaged \(.+\); signing out/);
-    lines.mockRestore();
   });
 });
 
@@ -134,14 +135,15 @@ describe('damaged settings', () => {
     await Promise.all([store.setLang('en'), store.setIsOnline(false)]);
     const table = keyValues.tables.get(BOX_NAME)!;
     table.set(key, damage(table.get(key)!));
+    // The setup's own quiet spy: cleared, not restored, so the file stays quiet after this test.
     const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    lines.mockClear();
 
     const restarted = await opened();
     const expected = { lang: key === 'lang' ? 'ar' : 'en', isOnline: key === 'isOnline' };
     expect({ lang: restarted.lang, isOnline: restarted.isOnline }).toEqual(expected);
     expect([restarted.hasToken, restarted.userInfo?.name, table.has(key)]).toEqual([true, 'Rami', false]);
     expect(lines.mock.calls.flat().join('\n')).toContain(`The stored setting "${key}" is damaged`);
-    lines.mockRestore();
   });
 });
 

@@ -41,6 +41,10 @@ async function openLanguageScreen(stored?: 'ar' | 'en' | 'fr') {
     },
     { initialUrl: '/changeLanguage' },
   );
+  // The frame takes the finished start-up's holders in a promise callback: let it land inside act.
+  await act(async () => {
+    await Promise.resolve();
+  });
 }
 
 async function fill() {

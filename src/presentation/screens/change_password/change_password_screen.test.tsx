@@ -150,10 +150,14 @@ describe('ChangePasswordScreen', () => {
     ['the server’s words', 'Password updated.', 'Password updated.'],
     ['its own words when the server gives none', undefined, 'Your password has been changed.'],
   ])('after a change, tells so with %s and keeps nothing typed', async (_case, message, shown) => {
+    // React reports a key clash between the new form and the message, or any other fault, on console.error.
+    const reported = jest.spyOn(console, 'error');
     open();
     type(['captain123', 'fresh-pass', 'fresh-pass']);
     await save();
     await repo.answer(ApiResult.success(message));
+    expect(reported).not.toHaveBeenCalled();
+    reported.mockRestore();
 
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(shown);
     FIELDS.forEach((testID) => expect(screen.getByTestId(testID).props.value).toBe(''));

@@ -33,7 +33,8 @@ export function ChangePasswordScreen() {
     <SafeAreaView style={styles.root}>
       <BaseAppBar title={texts.changePasswordTitle} />
       <PasswordForm
-        key={formKey}
+        // Named apart from the snack bar's numbered key: the two are siblings.
+        key={`password-form-${formKey}`}
         checksWhileTyping={afterSave}
         onSave={(values) => {
           setAfterSave(true);

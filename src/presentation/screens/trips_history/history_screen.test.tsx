@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 
 import { TripsHistoryBloc } from '@/bloc/trips_history/trips_history_bloc';
@@ -84,7 +84,14 @@ async function pull(): Promise<void> {
   });
 }
 
+// The list draws its next cells 50 ms after each update; the library's own clean-up first waits a turn of the
+// event loop, where that update would land outside act. Each test's screen is unmounted at once instead (an
+// afterEach of a describe runs before the file's).
+const unmountAtTheEnd = () => afterEach(cleanupAsync);
+
 describe('HistoryScreen: loading, failing and trying again', () => {
+  unmountAtTheEnd();
+
   it('asks when opened and shows a spinner, then the cards in the order the server sent them', async () => {
     open();
     expect(screen.getByText('History')).toBeOnTheScreen();
@@ -153,6 +160,8 @@ describe('HistoryScreen: loading, failing and trying again', () => {
 });
 
 describe('HistoryScreen: the tabs', () => {
+  unmountAtTheEnd();
+
   it.each<[string, number[]]>([
     ['pending', [4, 5, 6]],
     ['completed', [1, 3]],
@@ -222,6 +231,8 @@ function localTime(iso: string): string {
 const text = (testID: string) => screen.queryByTestId(testID)?.props.children as string | undefined;
 
 describe('HistoryScreen: a card', () => {
+  unmountAtTheEnd();
+
   const base: JsonObject = {
     id: 7,
     status: 'completed',

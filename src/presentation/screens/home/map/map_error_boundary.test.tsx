@@ -10,8 +10,12 @@ function BrokenMap(): never {
 }
 
 describe('MapErrorBoundary', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
+  // React reports the error the boundary caught; only that spy goes afterwards, not the setup's quiet console.log.
+  let reported: jest.SpyInstance;
+  beforeEach(() => {
+    reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => reported.mockRestore());
 
   it.each(['ar', 'en'] as const)('shows why there is no map instead of a blank page (%s)', (locale) => {
     renderWithApp(

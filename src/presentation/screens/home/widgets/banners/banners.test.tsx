@@ -204,7 +204,7 @@ describe('the banners load again', () => {
     ],
     [
       'the summary alone when it is tapped',
-      async () => fireEvent.press(screen.getByTestId('today-summary-banner')),
+      () => inAct(() => fireEvent.press(screen.getByTestId('today-summary-banner'))),
       { wallet: 0, summary: 1 },
     ],
     [
