@@ -6,7 +6,8 @@ import { type JsonObject } from '@/core/utils/json_readers';
 import { HomeModel } from '@/data/models/home_model';
 import { TripModel } from '@/data/models/trip_model';
 import { type GeoPoint } from '@/domain/models/geo_point';
-import { Held, HeldRoutes, Recorder, setUpWorld } from '@/test_support/home_world';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
+import { type Fakes, Held, HeldRoutes, Recorder, setUpWorld } from '@/test_support/home_world';
 import { type ReceivedRequest, type Reply, type Responder, TestServer } from '@/test_support/test_server';
 import { eventually, nextTask } from '@/test_support/waits';
 
@@ -14,10 +15,13 @@ import { HomeBloc } from './home_bloc';
 import {
   AcceptTripEvent,
   ArriveEvent,
+  CancelTripEvent,
+  ChangeIsOnlineEvent,
   LocateMeFromTrackingEvent,
   PusherTripEventReceived,
   RefreshPendingTripsEvent,
   ResetEvent,
+  SelectTripEvent,
   SignedOutEvent,
   TripCancelledRemotelyEvent,
 } from './home_event';
@@ -26,6 +30,7 @@ import { type HomeState } from './home_state';
 const SNAPSHOT = 'driver-location-updated';
 const PENDING = '/api/driver/trips/pending';
 const STATUS = '/api/driver/trips/update-status';
+const PROFILE = '/api/driver/update-profile';
 
 const ROAD: GeoPoint[] = [
   { latitude: 33.5138, longitude: 36.2765 },
@@ -56,6 +61,7 @@ const fetched = (json: JsonObject): Reply => ({ json: { data: { driver_id: 7, ..
 let server: TestServer;
 let replies: Map<string, Reply | Responder>;
 let routes: HeldRoutes;
+let fakes: Fakes;
 let bloc: HomeBloc;
 let rec: Recorder;
 
@@ -104,7 +110,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   replies = new Map([[STATUS, stepsTaken]]);
-  await setUpWorld({ baseUrl: server.baseUrl, routeBase: 'http://127.0.0.1:9' });
+  fakes = await setUpWorld({ baseUrl: server.baseUrl, routeBase: 'http://127.0.0.1:9' });
   routes = new HeldRoutes();
   bloc = new HomeBloc({ routePoints: routes.routePoints });
   rec = new Recorder(bloc);
@@ -113,17 +119,18 @@ beforeEach(async () => {
 afterEach(() => bloc.close());
 
 describe('late roads and snapshots do not overwrite a newer stage', () => {
-  it('the road of an offer that comes after the slide brings back neither the offer nor a camera signal', async () => {
+  it('the road of an offer that comes after the slide brings back neither the offer nor its line', async () => {
     const offer = aTrip(15);
-    bloc.selectedTrip = offer; // the tap
-    bloc.selectedTrip = offer; // the slide, as the card does, right before accepting
+    const tapped = bloc.add(new SelectTripEvent(offer));
+    const slid = bloc.add(new SelectTripEvent(offer)); // as the card does, right before accepting
     await bloc.add(new AcceptTripEvent(offer));
 
     routes.answer(0, ROAD);
     routes.answer(1, ROAD);
-    await nextTask();
+    await Promise.all([tapped, slid]);
 
     expect(rec.changes()).toEqual([
+      { selectedTrip: '15 pending' },
       { isTripLoading: true },
       { isTripLoading: false, isAccepted: true, selectedTrip: '15 accepted' },
     ]);
@@ -134,8 +141,7 @@ describe('late roads and snapshots do not overwrite a newer stage', () => {
     ['bring a road', ROAD],
   ])('with the route service stalled, answers asked before the arrival that %s change nothing', async (_, late) => {
     const offer = aTrip(15);
-    bloc.selectedTrip = offer; // route 0
-    bloc.selectedTrip = offer; // route 1
+    const previews = [bloc.add(new SelectTripEvent(offer)), bloc.add(new SelectTripEvent(offer))]; // routes 0, 1
     await bloc.add(new AcceptTripEvent(offer));
     const acceptedView = bloc.add(snapshotOf(15, 'accepted')); // route 2: the snapshot that follows the acceptance
     await bloc.add(new ArriveEvent());
@@ -147,7 +153,7 @@ describe('late roads and snapshots do not overwrite a newer stage', () => {
     routes.answer(0, late);
     routes.answer(1, late);
     routes.answer(2, late);
-    await acceptedView;
+    await Promise.all([acceptedView, ...previews]);
     await nextTask();
 
     expect(rec.changes()).toEqual([]);
@@ -173,7 +179,7 @@ describe('late roads and snapshots do not overwrite a newer stage', () => {
   it('an offer slid before its road came gets the road of its first snapshot, answered after the acceptance', async () => {
     const accepting = holdReplyTo(STATUS);
     const offer = aTrip(15);
-    bloc.selectedTrip = offer; // route 0, a slide without a tap first
+    const previewed = bloc.add(new SelectTripEvent(offer)); // route 0, a slide without a tap first
     const accepted = bloc.add(new AcceptTripEvent(offer));
     // The server tells the channel before it answers the acceptance.
     const view = bloc.add(snapshotOf(15, 'accepted')); // route 1
@@ -182,13 +188,13 @@ describe('late roads and snapshots do not overwrite a newer stage', () => {
     routes.answer(1, ROAD);
     await view;
     routes.answer(0, ROAD);
-    await nextTask();
+    await previewed;
 
     expect(rec.changes()).toEqual([
+      { selectedTrip: '15 pending' },
       { isTripLoading: true },
       { isTripLoading: false, isAccepted: true, selectedTrip: '15 accepted' },
-      { hasTrip: true, polylineCoordinates: LINE, selectedTrip: '15 accepted', animateSelectedTrip: true },
-      { animateSelectedTrip: false },
+      { hasTrip: true, polylineCoordinates: LINE, selectedTrip: '15 accepted' },
     ]);
   });
 
@@ -227,24 +233,25 @@ describe('late roads and snapshots do not overwrite a newer stage', () => {
     const fetching = holdReplyTo(PENDING);
     const refreshed = bloc.add(new RefreshPendingTripsEvent());
     const offer = aTrip(16);
-    bloc.selectedTrip = offer;
+    const previewed = bloc.add(new SelectTripEvent(offer));
     routes.answer(0, ROAD);
-    await nextTask();
+    await previewed;
     rec.mark();
 
     fetching.release(fetched({ pending_trips: [tripJson(15)] }));
     await refreshed;
 
-    expect(rec.changes()).toEqual([{ trips: [15], animateCurrentLatLng: true }, { animateCurrentLatLng: false }]);
-    expect([bloc.selectedTrip, bloc.state.selectedTrip]).toEqual([offer, offer]);
+    expect(rec.changes()).toEqual([{ trips: [15], cameraToCar: true }]);
+    expect(bloc.state.selectedTrip).toBe(offer);
+    expect(bloc.state.polylineCoordinates).toEqual(ROAD);
   });
 
   it('a pending list answered while the offer is being accepted does not hide the accepted trip', async () => {
     const accepting = holdReplyTo(STATUS);
     const offer = aTrip(15);
-    bloc.selectedTrip = offer;
+    const previewed = bloc.add(new SelectTripEvent(offer));
     routes.answer(0, ROAD);
-    await nextTask();
+    await previewed;
     const accepted = bloc.add(new AcceptTripEvent(offer));
     // The server already counts the trip as the driver's: it is in no pending list.
     replies.set(PENDING, fetched({ pending_trips: [] }));
@@ -253,7 +260,8 @@ describe('late roads and snapshots do not overwrite a newer stage', () => {
     await accepted;
 
     expect(stageOf(bloc.state)).toEqual(stage('isAccepted'));
-    expect([bloc.selectedTrip?.id, bloc.state.selectedTrip?.id]).toEqual([15, 15]);
+    expect(bloc.state.selectedTrip?.id).toBe(15);
+    expect(bloc.state.polylineCoordinates).toEqual(ROAD);
   });
 
   it('a stage answer that comes after a cancellation ended the trip is dropped', async () => {
@@ -271,6 +279,31 @@ describe('late roads and snapshots do not overwrite a newer stage', () => {
     expect(rec.changes()).toEqual([]);
     expect([bloc.state.isArrived, bloc.state.selectedTrip]).toEqual([false, undefined]);
   });
+
+  it.each<[string, Reply]>([
+    ['taken', { json: { data: tripJson(15, 'cancelled') } }],
+    ['refused', { status: 422, json: { message: 'The trip is already cancelled' } }],
+  ])(
+    "the driver's own cancellation, %s after a remote one ended the trip, neither ends it again nor tells",
+    async (_, answer) => {
+      await onTrip15('accepted');
+      const cancelling = holdReplyTo(STATUS);
+      const cancelled = bloc.add(new CancelTripEvent('Rider did not show up'));
+      await eventually('the cancellation to reach the server', () => requestsTo(STATUS).length === 1);
+      replies.set(PENDING, fetched({ pending_trips: [] }));
+      await bloc.add(new TripCancelledRemotelyEvent(15));
+      expect(bloc.state.isCancelled).toBe(true);
+      await bloc.add(new ResetEvent()); // the screen has acknowledged the cancellation
+      rec.mark();
+
+      cancelling.release(answer);
+      await cancelled;
+      await nextTask();
+
+      // A second "cancelled" would reset and reload the home screen again.
+      expect(rec.changes()).toEqual([]);
+    },
+  );
 });
 
 describe('a trip that ended on the server while the app heard nothing', () => {
@@ -282,13 +315,13 @@ describe('a trip that ended on the server while the app heard nothing', () => {
 
       await bloc.add(new RefreshPendingTripsEvent());
 
+      // The trip stays in the state for the cancellation notice until the screen resets.
       expect(rec.changes()).toEqual([
         { polylineCoordinates: [] },
         { isCancelled: true },
-        { trips: [], animateCurrentLatLng: true },
-        { animateCurrentLatLng: false },
+        { trips: [], cameraToCar: true },
       ]);
-      expect(bloc.selectedTrip).toBeUndefined();
+      expect(bloc.state.selectedTrip?.status).toBe(status);
     },
   );
 
@@ -417,7 +450,6 @@ describe('sign-out: nothing of the driver who left reaches the next one', () => 
 
     expect(nothingOfTheTrip(bloc.state)).toEqual(NOTHING);
     expect(bloc.state.currentLatLng).toEqual({ latitude: 33.51, longitude: 36.27 });
-    expect(bloc.selectedTrip).toBeUndefined();
     expect(bloc.rateUserParams.rating).toBeUndefined();
   });
 
@@ -454,6 +486,27 @@ describe('sign-out: nothing of the driver who left reaches the next one', () => 
 
     expect(nothingOfTheTrip(bloc.state)).toEqual(NOTHING);
     expect(bloc.state.isTripLoading).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['refused', { status: 422, json: { message: 'Wallet below minimum' } }],
+    ['taken', { json: { message: 'Profile updated' } }],
+  ])("the online switch of the driver who left, %s after the sign-out, is not the next driver's", async (_, answer) => {
+    const switching = holdReplyTo(PROFILE);
+    const switched = bloc.add(new ChangeIsOnlineEvent());
+    await eventually('the switch to reach the server', () => requestsTo(PROFILE).length === 1);
+    await bloc.add(new SignedOutEvent());
+    rec.mark();
+
+    switching.release(answer);
+    await switched;
+    await nextTask();
+
+    expect(rec.changes()).toEqual([]);
+    expect(DataStore.instance.isOnline).toBe(true);
+    // The holder's own flag starts the next driver from the stored choice, not from the switch he never made.
+    expect(bloc.isOnline).toBe(true);
+    expect([fakes.host.calls, fakes.host.invoked]).toEqual([[], []]);
   });
 
   it("the next driver's own pending list is shown", async () => {

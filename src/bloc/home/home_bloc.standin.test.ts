@@ -5,8 +5,6 @@ import axios from 'axios';
 import { aFix } from '@/core/platform/location/fake';
 import { sl } from '@/core/utils/service_locator_di';
 
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
-
 import { HomeBloc } from './home_bloc';
 import {
   AcceptTripEvent,
@@ -16,38 +14,24 @@ import {
   GetHomeEvent,
   RateUserEvent,
   ResetEvent,
+  SelectTripEvent,
   ShowFeedbackEvent,
   StartTripEvent,
 } from './home_event';
 import { Recorder, setUpWorld } from '@/test_support/home_world';
+import { setUpStandIn } from '@/test_support/standin_session';
 import { nextTask } from '@/test_support/waits';
 
-const PHONE = '944000111';
-const PASSWORD = 'captain123';
-const START_TIMEOUT_MS = 60_000;
 const PICKUP = { lat: 33.5138, lng: 36.2765 };
 const DROPOFF = { lat: 33.5, lng: 36.245 };
 
 type Trip = { id: number; user_id: number; status: string; fare_final: number | null };
 
-let standIn: SpawnedStandIn;
-
-beforeAll(async () => {
-  standIn = await spawnStandIn({ DEMO_PHONE: PHONE, DEMO_PASSWORD: PASSWORD });
-}, START_TIMEOUT_MS);
-
-afterAll(() => standIn?.stop());
+const standIn = setUpStandIn();
 
 async function signIn(): Promise<{ token: string; driverId: number }> {
-  const answer = await axios.post<{ data: { token: string; driver: { id: number } } }>(
-    `${standIn.url}/api/driver-login`,
-    {
-      phone: PHONE,
-      password: PASSWORD,
-      fcm_token: 'dddd',
-    },
-  );
-  return { token: answer.data.data.token, driverId: answer.data.data.driver.id };
+  const { token, driver } = await standIn.signIn();
+  return { token, driverId: driver.id };
 }
 
 /** The road as the route service itself answers, read without the app's client. */
@@ -74,8 +58,7 @@ it('the full sequence of a trip, as published', async () => {
   rec.mark();
 
   // 1. Tap the offer.
-  bloc.selectedTrip = offer;
-  await rec.until((s) => s.polylineCoordinates.length > 0 && !s.animateSelectedTrip);
+  await bloc.add(new SelectTripEvent(offer!));
   // 2–4. Accept, arrive, start.
   await bloc.add(new AcceptTripEvent(offer!));
   await bloc.add(new ArriveEvent());
@@ -97,8 +80,8 @@ it('the full sequence of a trip, as published', async () => {
   expect(settled.status).toBe('completed');
   const id = created.id;
   expect(rec.changes()).toEqual([
-    { selectedTrip: `${id} pending`, polylineCoordinates: await roadFromStandIn(), animateSelectedTrip: true },
-    { animateSelectedTrip: false },
+    { selectedTrip: `${id} pending` },
+    { polylineCoordinates: await roadFromStandIn() },
     { isTripLoading: true },
     { isTripLoading: false, isAccepted: true, selectedTrip: `${id} accepted` },
     { isTripLoading: true },
@@ -123,10 +106,8 @@ it('the full sequence of a trip, as published', async () => {
       tripPrice: undefined,
     },
     { isLoading: true },
-    { currentLatLng: [33.5002, 36.2452], animateCurrentLatLng: true },
-    { animateCurrentLatLng: false },
-    { isLoading: false, trips: [], animateCurrentLatLng: true },
-    { animateCurrentLatLng: false },
+    { currentLatLng: [33.5002, 36.2452], cameraToCar: true },
+    { isLoading: false, trips: [], cameraToCar: true },
   ]);
   // Accepting stops the ringing, and so does the empty list after the trip.
   await nextTask();

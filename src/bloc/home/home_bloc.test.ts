@@ -33,8 +33,8 @@ import {
   RateUserEvent,
   RefreshPendingTripsEvent,
   ResetErrorEvent,
+  SelectTripEvent,
   SetMapReadyEvent,
-  SignedOutEvent,
   StartTripEvent,
   TripCancelledRemotelyEvent,
 } from './home_event';
@@ -105,8 +105,8 @@ async function given(...events: HomeEvent[]): Promise<void> {
 
 /** Selects `trip` and waits for its route to be published. */
 async function preview(trip: TripModel): Promise<void> {
-  bloc.selectedTrip = trip;
-  await rec.until((s) => s.selectedTrip === trip && !s.animateSelectedTrip && s.polylineCoordinates.length > 0);
+  await bloc.add(new SelectTripEvent(trip));
+  expect(bloc.state.polylineCoordinates).toHaveLength(LINE.length);
 }
 
 const stageOf = (s: HomeState) => ({
@@ -140,33 +140,40 @@ beforeEach(async () => {
 afterEach(() => bloc.close());
 
 describe('selecting a trip', () => {
-  it('publishes the trip with its road from pickup to drop-off, then clears the signal', async () => {
+  it('publishes the trip at once, then its road from pickup to drop-off', async () => {
     const offer = aTrip(15);
-    await preview(offer);
+    const selecting = bloc.add(new SelectTripEvent(offer));
+    expect(bloc.state.selectedTrip).toBe(offer);
+    expect(bloc.state.polylineCoordinates).toEqual([]);
+    await selecting;
+
+    expect(rec.changes()).toEqual([{ selectedTrip: '15 pending' }, { polylineCoordinates: LINE }]);
+    expect(routeRequests().map((r) => r.path)).toEqual(['/route/v1/driving/36.2765,33.5138;36.245,33.5']);
+    expect(bloc.state.selectedTrip).toBe(offer);
+  });
+
+  it('a trip whose coordinates are not numbers is shown but not previewed', async () => {
+    const odd = aTrip(15, 'pending', { pickup_lat: 'near the mosque' });
+    await bloc.add(new SelectTripEvent(odd));
+    await nextTask();
+    expect(bloc.state.selectedTrip).toBe(odd);
+    expect(routeRequests()).toHaveLength(0);
+    expect(rec.changes()).toEqual([{ selectedTrip: '15 pending' }]);
+  });
+
+  it("another trip chosen does not keep the first one's road under it; the same trip again keeps its own", async () => {
+    await bloc.add(new SelectTripEvent(aTrip(15)));
+    const sameAgain = bloc.state.trips?.[0] ?? aTrip(15);
+    await bloc.add(new SelectTripEvent(sameAgain));
+    const odd = aTrip(16, 'pending', { pickup_lat: 'near the mosque' });
+    await bloc.add(new SelectTripEvent(odd));
 
     expect(rec.changes()).toEqual([
-      { selectedTrip: '15 pending', polylineCoordinates: LINE, animateSelectedTrip: true },
-      { animateSelectedTrip: false },
+      { selectedTrip: '15 pending' },
+      { polylineCoordinates: LINE },
+      { selectedTrip: '15 pending' },
+      { selectedTrip: '16 pending', polylineCoordinates: [] },
     ]);
-    expect(routeRequests().map((r) => r.path)).toEqual(['/route/v1/driving/36.2765,33.5138;36.245,33.5']);
-    expect(bloc.selectedTrip).toBe(offer);
-  });
-
-  it('without a trip drops the route line and leaves the state trip in place', async () => {
-    await preview(aTrip(15));
-    rec.mark();
-    bloc.selectedTrip = undefined;
-    expect(rec.changes()).toEqual([{ polylineCoordinates: [] }]);
-    expect(tripLabel(bloc.state.selectedTrip)).toBe('15 pending');
-  });
-
-  it('a trip whose coordinates are not numbers is held but not previewed', async () => {
-    const odd = aTrip(15, 'pending', { pickup_lat: 'near the mosque' });
-    bloc.selectedTrip = odd;
-    await nextTask();
-    expect(bloc.selectedTrip).toBe(odd);
-    expect(routeRequests()).toHaveLength(0);
-    expect(rec.changes()).toEqual([]);
   });
 
   it('a route that arrives after another trip was chosen is not drawn for it', async () => {
@@ -179,15 +186,13 @@ describe('selecting a trip', () => {
     });
     const first = aTrip(15, 'pending', { pickup_lat: '33.6', pickup_lng: '36.3' });
     const second = aTrip(16);
-    bloc.selectedTrip = first;
-    bloc.selectedTrip = second;
-    await rec.until((s) => s.selectedTrip === second && !s.animateSelectedTrip);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all([bloc.add(new SelectTripEvent(first)), bloc.add(new SelectTripEvent(second))]);
 
     expect(routeRequests()).toHaveLength(2);
     expect(rec.changes()).toEqual([
-      { selectedTrip: '16 pending', polylineCoordinates: LINE, animateSelectedTrip: true },
-      { animateSelectedTrip: false },
+      { selectedTrip: '15 pending' },
+      { selectedTrip: '16 pending' },
+      { polylineCoordinates: LINE },
     ]);
   });
 });
@@ -202,10 +207,8 @@ describe('home loading', () => {
     expect(rec.changes()).toEqual([
       { isLoading: true },
       { path: fakes.paths.temporary },
-      { currentLatLng: [33.52, 36.29], animateCurrentLatLng: true },
-      { animateCurrentLatLng: false },
-      { isLoading: false, trips: [15, 16], animateCurrentLatLng: true },
-      { animateCurrentLatLng: false },
+      { currentLatLng: [33.52, 36.29], cameraToCar: true },
+      { isLoading: false, trips: [15, 16], cameraToCar: true },
     ]);
     expect([...fakes.channel.subscriptions.keys()]).toEqual([CHANNEL]);
     // No offer was previewed and some are listed: nothing to stop ringing.
@@ -252,8 +255,7 @@ describe('the real-time channel', () => {
 
     expect(rec.changes()).toEqual([
       { isLoading: true },
-      { currentLatLng: [33.5, 36.3], animateCurrentLatLng: true },
-      { animateCurrentLatLng: false },
+      { currentLatLng: [33.5, 36.3], cameraToCar: true },
       { isLoading: false },
     ]);
     fakes.location.nextFix(aFix(33.52, 36.29));
@@ -280,7 +282,8 @@ describe('the real-time channel', () => {
       'driver-location-updated',
       JSON.stringify({ current_trip: tripJson(15, 'driver_arrived') }),
     );
-    await rec.until((s) => s.isArrived && !s.animateSelectedTrip);
+    await rec.until((s) => s.isArrived);
+    await nextTask();
 
     expect(rec.changes()).toEqual([
       {
@@ -289,9 +292,7 @@ describe('the real-time channel', () => {
         selectedTrip: '15 driver_arrived',
         isAccepted: false,
         isArrived: true,
-        animateSelectedTrip: true,
       },
-      { animateSelectedTrip: false },
     ]);
   });
 
@@ -320,13 +321,10 @@ describe("applying the server's view", () => {
     await bloc.add(new PusherTripEventReceived('driver-location-updated', pendingList(16)));
 
     expect(rec.changes()).toEqual([
-      { polylineCoordinates: [] },
-      { trips: undefined, selectedTrip: undefined },
-      { trips: [16], animateCurrentLatLng: true },
-      { animateCurrentLatLng: false },
+      { polylineCoordinates: [], trips: undefined, selectedTrip: undefined },
+      { trips: [16], cameraToCar: true },
     ]);
-    expect(bloc.state.isMapReady).toBe(true);
-    expect(bloc.selectedTrip).toBeUndefined();
+    expect(bloc.state).toMatchObject({ isMapReady: true, isOnline: true });
     await nextTask();
     expect(fakes.notifications.cancelled).toEqual([7001]);
   });
@@ -352,7 +350,7 @@ describe("applying the server's view", () => {
     await bloc.add(new RefreshPendingTripsEvent());
 
     expect(bloc.state.trips?.map((t) => t.id)).toEqual([15]);
-    expect(rec.changes()).toEqual([{ animateCurrentLatLng: true }, { animateCurrentLatLng: false }]);
+    expect(rec.changes()).toEqual([{ cameraToCar: true }]);
     await nextTask();
     expect(fakes.notifications.cancelled).toEqual([7001]);
   });
@@ -381,14 +379,13 @@ describe("applying the server's view", () => {
   it.each([
     ['a pending list', pendingList(15, 16)],
     ['a current trip', withCurrentTrip(tripJson(15, 'accepted'))],
-  ])('while offline, %s is not applied and only the cleared signals are published', async (_name, model) => {
+  ])('while offline, %s is not applied and nothing is published', async (_name, model) => {
     await start({ storedOnline: false });
     await given(new SetMapReadyEvent());
 
     await bloc.add(new PusherTripEventReceived('x', model));
     await nextTask();
 
-    // Both signals are already clear, so that state equals the current one and is dropped.
     expect(rec.changes()).toEqual([]);
     expect(routeRequests()).toHaveLength(0);
     expect(fakes.notifications.cancelled).toEqual([]);
@@ -413,8 +410,7 @@ describe('accepting an offer', () => {
       { polylineCoordinates: [] },
       { isTripLoading: false, error: text },
     ]);
-    expect(bloc.state.selectedTrip).toBe(offer);
-    expect(bloc.selectedTrip).toBeUndefined();
+    expect(bloc.state).toMatchObject({ selectedTrip: offer, polylineCoordinates: [], isTripLoading: false });
     expect(body(requestsTo(STATUS)[0])).toEqual({ trip_id: 15, status: 'accepted' });
     expect(fakes.notifications.cancelled).toEqual([7001]);
 
@@ -476,43 +472,90 @@ describe('the road of a trip under way', () => {
 
 describe('a failed trip step', () => {
   const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>';
-  it.each<[string, Reply, string, boolean]>([
-    [
-      "a 503 with the server's JSON",
-      { status: 503, json: { message: 'Service Unavailable' } },
-      'Service Unavailable',
-      false,
-    ],
-    ['a 500 HTML page', { status: 500, text: HTML_PAGE }, 'Something Went Wrong', false],
-    ['a 401 (session voided)', { status: 401, json: { message: 'Unauthenticated.' } }, 'Unauthenticated.', true],
-  ])("%s: the frame's message, the stage kept", async (_name, answer, text, sessionEnded) => {
+  it.each<[string, Reply, string | undefined]>([
+    ["a 503 with the server's JSON", { status: 503, json: { message: 'Service Unavailable' } }, 'Service Unavailable'],
+    ['a 500 HTML page', { status: 500, text: HTML_PAGE }, 'Something Went Wrong'],
+    // The session guard tells the driver and signs him out: no message of the step's own.
+    ['a 401 (session voided)', { status: 401, json: { message: 'Unauthenticated.' } }, undefined],
+  ])("%s: the frame's message or none, the stage kept", async (_name, answer, text) => {
     await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted'))));
     replies.set(STATUS, answer);
 
     await bloc.add(new ArriveEvent());
 
-    expect(bloc.state).toMatchObject({ error: text, isAccepted: true, isArrived: false, isSessionEnded: sessionEnded });
+    expect(rec.changes()).toEqual([
+      { isTripLoading: true },
+      text ? { isTripLoading: false, error: text } : { isTripLoading: false },
+    ]);
+    expect(bloc.state).toMatchObject({ isAccepted: true, isArrived: false });
     expect(requestsTo(STATUS)).toHaveLength(1);
   });
 
-  it('an unreachable server is told as such, and the session stays', async () => {
+  it('an unreachable server is told as such, and the stage kept', async () => {
     await start({ baseUrl: await closedPortUrl() });
     await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'in_progress'))));
 
     await bloc.add(new EndTripEvent());
 
-    expect(bloc.state).toMatchObject({ error: 'No Internet Connection!', isStarted: true, isSessionEnded: false });
+    expect(bloc.state).toMatchObject({ error: 'No Internet Connection!', isStarted: true, isTripLoading: false });
   });
 
-  it('a 401 on accepting ends the session too; a sign-out reset clears the flag', async () => {
-    replies.set(STATUS, { status: 401, json: { message: 'Unauthenticated.' } });
-    await preview(aTrip(15));
+  const UNAUTHENTICATED: Reply = { status: 401, json: { message: 'Unauthenticated.' } };
+  const onTrip = (status: string) => () =>
+    given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, status))));
+  it.each<[string, () => Promise<void>, () => HomeEvent, string, Record<string, unknown>[]]>([
+    [
+      'accepting: the line goes, the offer stays',
+      async () => {
+        await preview(aTrip(15));
+        rec.mark();
+      },
+      () => new AcceptTripEvent(aTrip(15)),
+      STATUS,
+      [{ isTripLoading: true }, { polylineCoordinates: [] }, { isTripLoading: false }],
+    ],
+    [
+      'the fare: it may be asked for again',
+      async () => {
+        await onTrip('completed')();
+        fakes.location.nextFix(aFix(DROPOFF.latitude, DROPOFF.longitude));
+      },
+      () => new CalculateTripPriceEvent(),
+      FARE,
+      [{ isTripLoading: true }, { isTripLoading: false, isPriceFailed: true }],
+    ],
+    [
+      'the rating: not rated',
+      async () => {
+        Object.assign(bloc.rateUserParams, { userId: '3', rating: '5', comment: 'Polite' });
+        await onTrip('completed')();
+      },
+      () => new RateUserEvent(),
+      RATE,
+      [],
+    ],
+    ['a cancellation: the trip goes on', onTrip('accepted'), () => new CancelTripEvent('No show'), STATUS, []],
+    [
+      'the online switch: it moves back',
+      async () => {
+        await start({ storedOnline: true });
+      },
+      () => new ChangeIsOnlineEvent(),
+      PROFILE,
+      [{ isOnline: false }, { isOnline: true }],
+    ],
+  ])('a 401 on %s; no message of its own', async (_name, setUp, event, path, changes) => {
+    await setUp();
+    const before = stageOf(bloc.state);
+    replies.set(path, UNAUTHENTICATED);
 
-    await bloc.add(new AcceptTripEvent(aTrip(15)));
-    expect(bloc.state).toMatchObject({ isSessionEnded: true, error: 'Failed in accept trip' });
+    await bloc.add(event());
 
-    await bloc.add(new SignedOutEvent());
-    expect(bloc.state.isSessionEnded).toBe(false);
+    expect(requestsTo(path)).toHaveLength(1);
+    expect(rec.changes()).toEqual(changes);
+    expect(bloc.state).toMatchObject({ ...before, isTripLoading: false, isCancelled: false, isRated: false });
+    expect(bloc.state.error).toBeUndefined();
+    expect([bloc.isOnline, DataStore.instance.isOnline]).toEqual([true, true]);
   });
 });
 
@@ -555,7 +598,7 @@ describe('the fare', () => {
 
     expect(rec.changes()).toEqual([
       { isTripLoading: true },
-      { isTripLoading: false, error: 'The trip is not completed' },
+      { isTripLoading: false, error: 'The trip is not completed', isPriceFailed: true },
     ]);
     expect(bloc.state.tripPrice).toBeUndefined();
   });
@@ -684,11 +727,7 @@ describe('the online switch', () => {
 
 describe('the car position', () => {
   it.each([
-    [
-      'a latitude without longitude',
-      { location: { lat: 33.5 } },
-      [{ currentLatLng: [33.5, 0], animateCurrentLatLng: true }, { animateCurrentLatLng: false }],
-    ],
+    ['a latitude without longitude', { location: { lat: 33.5 } }, [{ currentLatLng: [33.5, 0], cameraToCar: true }]],
     ['no location', { driver_id: 7 }, []],
   ])('the server echo with %s', async (_name, json, changes) => {
     await start({ storedOnline: false });
@@ -696,7 +735,7 @@ describe('the car position', () => {
     expect(rec.changes()).toEqual(changes);
   });
 
-  it('locate-me with positioning off: settings opened, the fallback position, then the camera signal', async () => {
+  it('locate-me with positioning off: settings opened, the fallback position, then the camera command', async () => {
     fakes.location.setEnabled(false);
 
     await bloc.add(new LocateMeEvent());
@@ -704,17 +743,16 @@ describe('the car position', () => {
     expect(fakes.location.calls).toContain('openLocationSettings');
     expect(rec.changes()).toEqual([
       { currentLatLng: [FALLBACK_POSITION.latitude, FALLBACK_POSITION.longitude], currentAddress: FALLBACK_ADDRESS },
-      { animateCurrentLatLng: true },
-      { animateCurrentLatLng: false },
+      { cameraToCar: true },
     ]);
   });
 
-  it('locate-me without permission publishes no position, only the camera signal', async () => {
+  it('locate-me without permission publishes no position, only the camera command', async () => {
     fakes.location.requestAnswers = ['denied'];
 
     await bloc.add(new LocateMeEvent());
 
     expect(fakes.location.calls).not.toContain('getCurrentPosition');
-    expect(rec.changes()).toEqual([{ animateCurrentLatLng: true }, { animateCurrentLatLng: false }]);
+    expect(rec.changes()).toEqual([{ cameraToCar: true }]);
   });
 });

@@ -259,8 +259,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.isOnline = next;
     this._publish({ isOnline: next });
     const { value: result, ticket } = await this._answers.ask('driver', (repo) => repo.updateDriverStatus(next));
-    // The driver who asked has signed out: his choice is not the next driver's.
-    if (ticket.late) return;
+    // The driver who asked has signed out: his choice is not the next driver's, who starts from the stored one.
+    if (ticket.late) {
+      this.isOnline = this._store.isOnline;
+      return;
+    }
     if (result.kind === 'failure') {
       // A session the server no longer takes is told by the session guard.
       if (result.reason !== 'unauthorised') this._publish({ error: result.message });

@@ -1,6 +1,6 @@
 import { TripModel } from '@/data/models/trip_model';
 
-import { HomeState } from './home_state';
+import { HomeState, stageFlags, type TripStage } from './home_state';
 
 const car = { latitude: 33.5138, longitude: 36.2765 };
 const trip = new TripModel({ id: 17, status: 'pending' });
@@ -70,6 +70,58 @@ describe('HomeState.resetState', () => {
     expect(fresh.currentLatLng).toEqual(other);
     expect(fresh.path).toBe('/other');
   });
+
+  it('keeps the camera count: a reset is no new command to the map', () => {
+    const commanded = ended.withCameraToCar().withCameraToCar();
+    const fresh = commanded.resetState();
+    expect(fresh.cameraToCar).toBe(2);
+    expect(fresh.equals(HomeState.initial().copyWith({ path: '/tmp/cache', currentLatLng: car, cameraToCar: 2 }))).toBe(
+      true,
+    );
+  });
+});
+
+describe('HomeState.withCameraToCar', () => {
+  const base = HomeState.initial().copyWith({ isLoading: true, trips: [trip] });
+
+  it('is a new command each time, with the changes given', () => {
+    const once = base.withCameraToCar({ currentLatLng: car, isLoading: false });
+    const twice = once.withCameraToCar();
+    expect([base.cameraToCar, once.cameraToCar, twice.cameraToCar]).toEqual([0, 1, 2]);
+    expect(once).toMatchObject({ currentLatLng: car, isLoading: false, trips: [trip] });
+    expect(twice.equals(once)).toBe(false);
+  });
+
+  it('leaves the original untouched', () => {
+    base.withCameraToCar({ isLoading: false });
+    expect([base.cameraToCar, base.isLoading]).toEqual([0, true]);
+  });
+});
+
+describe('HomeState.stage', () => {
+  const flags = (...set: ('isAccepted' | 'isArrived' | 'isStarted' | 'isEnded')[]) =>
+    Object.fromEntries(set.map((flag) => [flag, true]));
+
+  it.each<[string, ReturnType<typeof flags>, TripStage]>([
+    ['no stage flag: an offer or none', flags(), 'offer'],
+    ['accepted', flags('isAccepted'), 'accepted'],
+    ['arrived', flags('isArrived'), 'arrived'],
+    ['started', flags('isStarted'), 'started'],
+    ['ended', flags('isEnded'), 'ended'],
+    ['accepted and arrived both set: the later wins', flags('isAccepted', 'isArrived'), 'arrived'],
+    ['started and ended both set: the later wins', flags('isStarted', 'isEnded'), 'ended'],
+    ['every flag set', flags('isAccepted', 'isArrived', 'isStarted', 'isEnded'), 'ended'],
+  ])('%s', (_, set, stage) => {
+    expect(HomeState.initial().copyWith(set).stage).toBe(stage);
+  });
+
+  it.each<TripStage>(['offer', 'accepted', 'arrived', 'started', 'ended'])(
+    'the flags of "%s" read back as it, over any stage before',
+    (stage) => {
+      const before = HomeState.initial().copyWith(stageFlags('started'));
+      expect(before.copyWith(stageFlags(stage)).stage).toBe(stage);
+    },
+  );
 });
 
 describe('HomeState equality', () => {
@@ -82,7 +134,7 @@ describe('HomeState equality', () => {
     ['isArrived takes no part', { isArrived: true }, true],
     ['a moved car differs', { currentLatLng: { ...car, latitude: 33.6 } }, false],
     ['a longer route differs', { polylineCoordinates: [car, car] }, false],
-    ['a one-shot signal differs', { animateCurrentLatLng: true }, false],
+    ['a camera command differs', { cameraToCar: 1 }, false],
     ['the rating stars differ', { selectedRateIndex: 4 }, false],
   ])('%s', (_, changes, equal) => {
     expect(base.copyWith(changes).equals(base)).toBe(equal);

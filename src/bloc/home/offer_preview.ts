@@ -34,7 +34,10 @@ export class OfferPreview {
   async select(trip: TripModel): Promise<void> {
     const { workflow } = this;
     workflow.answers.shown();
-    workflow.publish({ selectedTrip: trip });
+    const shown = workflow.state.selectedTrip;
+    const sameTrip = shown === trip || (trip.id !== undefined && shown?.id === trip.id);
+    // Another trip's road must not stay under this one while its own is on its way (or never comes).
+    workflow.publish(sameTrip ? { selectedTrip: trip } : { selectedTrip: trip, polylineCoordinates: [] });
     const pickup = trip.pickupPoint();
     const dropoff = trip.dropoffPoint();
     if (!pickup || !dropoff) return;
