@@ -1,12 +1,15 @@
 // A session the server voids while the driver waits on the home screen: the next request of any kind ends it.
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import { setUpBrowserTests } from './harness';
 import { createOffer, signInToHome, voidSessions } from './home_walks';
-import { apiRequests, resetStandIn, SESSION_ENDED, signInAsDemoDriver, visible } from './walks';
+import { apiRequests, resetStandIn, screenshotsIn, SESSION_ENDED, signInAsDemoDriver, visible } from './walks';
 
 const e2e = setUpBrowserTests();
+const { shotBothWidths } = screenshotsIn(path.join(os.tmpdir(), 'shots', 'session_guard'));
 
 /** The pending list is fetched again every 10 s while offers are shown; one refresh and some room. */
 const NEXT_REFRESH_MS = 15_000;
@@ -24,6 +27,7 @@ for (const lang of ['ar', 'en'] as const) {
     await message.waitFor({ state: 'visible', timeout: NEXT_REFRESH_MS });
     assert.equal(await message.innerText(), SESSION_ENDED[lang]);
     assert.equal(await page.getByTestId('error-dialog-message').count(), 1);
+    await shotBothWidths(page, `session-ended-${lang}`);
 
     await page.getByTestId('error-dialog-close').click();
     await visible(page, 'welcome-log-in');
