@@ -5,7 +5,7 @@ import { type Page } from 'playwright-core';
 
 import { UserModel } from '../src/data/models/user_model';
 import { setUpBrowserTests } from './harness';
-import { boxEntry, PHONE_VIEWPORT, seedStorage, signedInDriverName } from './walks';
+import { boxEntry, PHONE_VIEWPORT, seedStorage, signedInDriverName, signInOnStandIn } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -112,7 +112,9 @@ describe('the app frame', () => {
     const { page } = e2e;
     await page.setViewportSize(PHONE_VIEWPORT);
     const driver = new UserModel({ id: 1, name: 'سامر الخطيب', phone: '944000111' });
-    await seedStorage(page, [['secure_store\\token', 'any-token'], boxEntry('userInfo', driver)]);
+    // A token the server takes: one it refuses ends the session at the first request.
+    const { token } = await signInOnStandIn(e2e);
+    await seedStorage(page, [['secure_store\\token', token], boxEntry('userInfo', driver)]);
     await page.goto(e2e.url('/'));
 
     await page.waitForURL(/\/home$/);

@@ -14,7 +14,15 @@ import { UserModel } from '../src/data/models/user_model';
 import { eventually } from '../src/test_support/waits';
 import { setUpBrowserTests } from './harness';
 import { addFault, clearFaults, signInToHome } from './home_walks';
-import { boxEntry, DEMO_PASSWORD, DEMO_PHONE, PHONE_VIEWPORT, resetStandIn, screenshotsIn, seedStorage } from './walks';
+import {
+  boxEntry,
+  DEMO_PHONE,
+  PHONE_VIEWPORT,
+  resetStandIn,
+  screenshotsIn,
+  seedStorage,
+  signInOnStandIn,
+} from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -36,16 +44,7 @@ const TEXTS = {
 
 type Driver = Record<string, unknown>;
 
-/** The demo driver signed in on the stand-in, as the sign-in page would have left him. */
-async function signIn(): Promise<{ token: string; driver: Driver }> {
-  const answer = await fetch(e2e.url('/api/driver-login'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD, fcm_token: 'dddd' }),
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { data: { token: string; driver: Driver } }).data;
-}
+const signIn = () => signInOnStandIn(e2e);
 
 /** The profile as the stand-in holds it. */
 async function serverDriver(token: string): Promise<Driver> {

@@ -94,6 +94,19 @@ export async function lastSmsCode(e2e: BrowserTestFile): Promise<string> {
   return code;
 }
 
+/** The demo driver signed in on the stand-in, as the sign-in page would have left him: his token and record. */
+export async function signInOnStandIn(
+  e2e: BrowserTestFile,
+): Promise<{ token: string; driver: Record<string, unknown> }> {
+  const answer = await fetch(e2e.url('/api/driver-login'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD, fcm_token: 'dddd' }),
+  });
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as { data: { token: string; driver: Record<string, unknown> } }).data;
+}
+
 /** The stand-in's data back to its seed. */
 export async function resetStandIn(e2e: BrowserTestFile): Promise<void> {
   const answer = await fetch(e2e.url('/dev/reset'), { method: 'POST' });

@@ -1,4 +1,6 @@
 import { decimalFromText } from '@/core/utils/decimal_text';
+import { pointOf } from '@/data/models/trip_model';
+import { type GeoPoint } from '@/domain/models/geo_point';
 
 import {
   field,
@@ -163,6 +165,16 @@ export class TripHistoryModel {
 
   static fromJson(json: unknown): TripHistoryModel {
     return HISTORY.readInto(new TripHistoryModel(), json);
+  }
+
+  /** Where the rider was picked up. */
+  pickupPoint(): GeoPoint | undefined {
+    return pointOf(this.pickupLat, this.pickupLng);
+  }
+
+  /** Where the rider was dropped off. */
+  dropoffPoint(): GeoPoint | undefined {
+    return pointOf(this.dropoffLat, this.dropoffLng);
   }
 
   toJson(): JsonObject {

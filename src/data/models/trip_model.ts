@@ -8,7 +8,12 @@ import { type GeoPoint } from '@/domain/models/geo_point';
  */
 export type AbsentCoordinate = 'none' | 'zero';
 
-function pointOf(lat: string | undefined, lng: string | undefined, absent: AbsentCoordinate): GeoPoint | undefined {
+/** A point from a record's two coordinate texts. */
+export function pointOf(
+  lat: string | undefined,
+  lng: string | undefined,
+  absent: AbsentCoordinate = 'none',
+): GeoPoint | undefined {
   const zero = absent === 'zero' ? '0.0' : undefined;
   const latitude = decimalFromText(lat ?? zero);
   const longitude = decimalFromText(lng ?? zero);

@@ -144,6 +144,28 @@ describe('TripModel.toJson', () => {
   });
 });
 
+describe('a trip record\'s pickup and drop-off points', () => {
+  it.each<[string, Partial<TripModel>, 'none' | 'zero', { latitude: number; longitude: number } | undefined]>([
+    ['both texts read', { pickupLat: '33.5138', pickupLng: ' 36.2765 ' }, 'none', { latitude: 33.5138, longitude: 36.2765 }],
+    ['an absent text gives none', { pickupLat: '33.5138' }, 'none', undefined],
+    ['an absent text counts as 0 where asked', { pickupLat: '33.5138' }, 'zero', { latitude: 33.5138, longitude: 0 }],
+    ['a text in words gives none either way', { pickupLat: 'near the mosque', pickupLng: '36.2' }, 'zero', undefined],
+    ['an empty text gives none', { pickupLat: '', pickupLng: '36.2' }, 'none', undefined],
+  ])('%s', (_, members, absent, point) => {
+    const trip = new TripModel(members);
+    expect(trip.pickupPoint(absent)).toEqual(point);
+    // The drop-off reads its own texts the same way.
+    expect(new TripModel({ dropoffLat: members.pickupLat, dropoffLng: members.pickupLng }).dropoffPoint(absent)).toEqual(
+      point,
+    );
+  });
+
+  it('reads a history record the same way', () => {
+    const trip = TripHistoryModel.fromJson({ pickup_lat: '33.5', pickup_lng: '36.3', dropoff_lat: 'x', dropoff_lng: '1' });
+    expect([trip.pickupPoint(), trip.dropoffPoint()]).toEqual([{ latitude: 33.5, longitude: 36.3 }, undefined]);
+  });
+});
+
 describe('HomeModel.fromJson', () => {
   it.each<[string, unknown, (read: HomeModel) => unknown, unknown]>([
     ['a location with a fractional "lat"', home({ location: { lat: 33.51 } }), (m) => m.location?.lat, 33.51],

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { TripModel } from '@/data/models/trip_model';
+import { type GeoPoint } from '@/domain/models/geo_point';
 import { type AppLanguage } from '@/l10n/app_localizations';
 import { renderWithApp } from '@/test_support/render';
 
@@ -9,18 +10,16 @@ import { distanceKm, TripRouteTimeline } from './trip_route_timeline';
 
 // On the app's sphere of 6378137 m, 0.1° of latitude (or of longitude on the equator) is 11.1319 km.
 describe('distanceKm', () => {
+  const at = (latitude: number, longitude: number) => ({ latitude, longitude });
   it.each`
-    case                            | lat1         | lng1         | lat2         | lng2      | km
-    ${'0.1° north'}                 | ${33.5}      | ${36.3}      | ${'33.6'}    | ${'36.3'} | ${11.1319}
-    ${'1° east on the equator'}     | ${0}         | ${0}         | ${'0'}       | ${'1'}    | ${111.3195}
-    ${'the same point'}             | ${33.5}      | ${36.3}      | ${'33.5'}    | ${'36.3'} | ${0}
-    ${'no first latitude'}          | ${undefined} | ${36.3}      | ${'33.6'}    | ${'36.3'} | ${undefined}
-    ${'no first longitude'}         | ${33.5}      | ${undefined} | ${'33.6'}    | ${'36.3'} | ${undefined}
-    ${'no second latitude'}         | ${33.5}      | ${36.3}      | ${undefined} | ${'36.3'} | ${undefined}
-    ${'an empty second longitude'}  | ${33.5}      | ${36.3}      | ${'33.6'}    | ${''}     | ${undefined}
-    ${'a second latitude in words'} | ${33.5}      | ${36.3}      | ${'north'}   | ${'36.3'} | ${undefined}
-  `('$case: $km', ({ lat1, lng1, lat2, lng2, km }) => {
-    const got = distanceKm(lat1 as number, lng1 as number, lat2 as string, lng2 as string);
+    case                        | from              | to                | km
+    ${'0.1° north'}             | ${at(33.5, 36.3)} | ${at(33.6, 36.3)} | ${11.1319}
+    ${'1° east on the equator'} | ${at(0, 0)}       | ${at(0, 1)}       | ${111.3195}
+    ${'the same point'}         | ${at(33.5, 36.3)} | ${at(33.5, 36.3)} | ${0}
+    ${'no first point'}         | ${undefined}      | ${at(33.6, 36.3)} | ${undefined}
+    ${'no second point'}        | ${at(33.5, 36.3)} | ${undefined}      | ${undefined}
+  `('$case: $km', ({ from, to, km }) => {
+    const got = distanceKm(from as GeoPoint | undefined, to as GeoPoint | undefined);
     if (km === undefined) expect(got).toBeUndefined();
     else expect(got).toBeCloseTo(km as number, 3);
   });

@@ -2,9 +2,10 @@ import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { decimalFromText, oneDecimal } from '@/core/utils/decimal_text';
+import { oneDecimal } from '@/core/utils/decimal_text';
 import { haversineMeters } from '@/core/utils/geo';
 import { type TripModel } from '@/data/models/trip_model';
+import { type GeoPoint } from '@/domain/models/geo_point';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppColors } from '@/presentation/style/app_colors';
 
@@ -14,11 +15,8 @@ import { CustomText } from './custom_text';
  * Great-circle kilometres from a point in numbers to a point in decimal texts; undefined when any of the four
  * values is missing or a text is not a number. Not rounded: callers show one decimal.
  */
-export function distanceKm(lat1?: number, lng1?: number, lat2?: string, lng2?: string): number | undefined {
-  const toLat = decimalFromText(lat2);
-  const toLng = decimalFromText(lng2);
-  if (lat1 === undefined || lng1 === undefined || toLat === undefined || toLng === undefined) return undefined;
-  return haversineMeters({ latitude: lat1, longitude: lng1 }, { latitude: toLat, longitude: toLng }) / 1000;
+export function distanceKm(from: GeoPoint | undefined, to: GeoPoint | undefined): number | undefined {
+  return from && to ? haversineMeters(from, to) / 1000 : undefined;
 }
 
 export interface TripRouteTimelineProps {
@@ -86,7 +84,7 @@ TripRouteTimeline.forTrip = (trip: TripModel): ReactElement => (
   <TripRouteTimeline
     fromAddress={trip.fromAddress}
     toAddress={trip.toAddress}
-    km={distanceKm(decimalFromText(trip.pickupLat), decimalFromText(trip.pickupLng), trip.dropoffLat, trip.dropoffLng)}
+    km={distanceKm(trip.pickupPoint(), trip.dropoffPoint())}
   />
 );
 

@@ -39,10 +39,7 @@ export function historyTime(createdAtIso: string | undefined): string | undefine
 
 /** The server's "distance_km", else the straight line from pickup to drop-off when all four coordinates read. */
 export function historyDistanceKm(trip: TripHistoryModel): number | undefined {
-  return (
-    trip.distanceKm ??
-    distanceKm(decimalFromText(trip.pickupLat), decimalFromText(trip.pickupLng), trip.dropoffLat, trip.dropoffLng)
-  );
+  return trip.distanceKm ?? distanceKm(trip.pickupPoint(), trip.dropoffPoint());
 }
 
 export type HistoryTab = 'pending' | 'completed' | 'cancelled' | 'all';

@@ -37,7 +37,7 @@ export function TripCard({ trip }: { trip: TripModel }) {
     isSelected: sameTrip(state.selectedTrip, trip),
     isAccepting: state.isTripLoading && sameTrip(state.selectedTrip, trip),
   }));
-  const toPickup = distanceKm(car?.latitude, car?.longitude, trip.pickupLat, trip.pickupLng);
+  const toPickup = distanceKm(car, trip.pickupPoint());
 
   const select = () => void bloc.add(new SelectTripEvent(trip));
   const accept = () => {

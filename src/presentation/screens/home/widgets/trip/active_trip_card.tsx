@@ -15,7 +15,7 @@ import { AppColors } from '@/presentation/style/app_colors';
 
 import { CallCancelWidget } from './call_cancel_widget';
 import { TripIcon } from './trip_icons';
-import { launchLink, navigationLink, type TripPoint, tripPointOf, tripPointTexts } from './trip_links';
+import { launchLink, navigationLink, type TripPoint, tripPointOf } from './trip_links';
 import { TripPanelColors, withOpacity } from './trip_panel_colors';
 import { tripCardStyle } from './trip_panel_style';
 
@@ -53,7 +53,7 @@ export function ActiveTripCard({
   // Redrawn with every position, so the distance shrinks as the car moves.
   const car = useBlocState(bloc, (state) => state.currentLatLng);
   const rider = trip.user;
-  const km = target === 'none' ? undefined : distanceKm(car?.latitude, car?.longitude, ...tripPointTexts(trip, target));
+  const km = target === 'none' ? undefined : distanceKm(car, tripPointOf(trip, target));
   const destination = navigateTo ? tripPointOf(trip, navigateTo) : undefined;
 
   const navigate = () => {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { type OpenOptions, UrlLauncherToken } from '@/core/platform/url_launcher/types';
-import { decimalFromText, shortestDecimal } from '@/core/utils/decimal_text';
+import { shortestDecimal } from '@/core/utils/decimal_text';
 import { errorText, log } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
 import { type TripModel } from '@/data/models/trip_model';
@@ -10,17 +10,9 @@ import { type GeoPoint } from '@/domain/models/geo_point';
 /** Which of a trip's two points is meant. */
 export type TripPoint = 'pickup' | 'dropoff';
 
-/** The point's coordinate texts as the trip carries them (latitude, longitude). */
-export function tripPointTexts(trip: TripModel, point: TripPoint): [string | undefined, string | undefined] {
-  return point === 'pickup' ? [trip.pickupLat, trip.pickupLng] : [trip.dropoffLat, trip.dropoffLng];
-}
-
 /** The point read as numbers; undefined when either text is missing or not a number. */
 export function tripPointOf(trip: TripModel, point: TripPoint): GeoPoint | undefined {
-  const [lat, lng] = tripPointTexts(trip, point);
-  const latitude = decimalFromText(lat);
-  const longitude = decimalFromText(lng);
-  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+  return point === 'pickup' ? trip.pickupPoint() : trip.dropoffPoint();
 }
 
 /** The dialler's link for a number: scheme "tel", the number as its path (an empty number gives "tel:"). */
