@@ -9,11 +9,10 @@ import { RealtimeChannelToken } from '@/core/platform/realtime_channel/types';
 import { homeSnapshotDecoder } from '@/data/data_resource/remote_resource/home_channel';
 import { HomeModel } from '@/data/models/home_model';
 
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
-
 import { Env } from './env';
 import { PusherService } from './pusher_service';
 import { sl } from './service_locator_di';
+import { setUpStandIn } from '@/test_support/standin_session';
 import { eventually } from '@/test_support/waits';
 
 const KEY = 'a1b2c3d4e5f60718293a';
@@ -157,7 +156,6 @@ describe('PusherService with the fake client', () => {
 });
 
 describe('PusherService against the stand-in', () => {
-  let standIn: SpawnedStandIn;
   let channel: PusherRealtimeChannel;
   let service: PusherService<HomeModel>;
   let connection: ConnectionBloc;
@@ -182,15 +180,13 @@ describe('PusherService against the stand-in', () => {
     await eventually(`the subscription to ${name}`, () => subscriptionLines(name).length > before);
   };
 
-  beforeAll(async () => {
-    (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-    standIn = await spawnStandIn({ PUSHER_KEY: KEY });
-  }, 40_000);
+  const standIn = setUpStandIn({ PUSHER_KEY: KEY });
 
-  afterAll(async () => {
-    channel?.disconnect();
-    await standIn?.stop();
+  beforeAll(() => {
+    (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   });
+
+  afterAll(() => channel?.disconnect());
 
   beforeEach(async () => {
     channel?.disconnect();

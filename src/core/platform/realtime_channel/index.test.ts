@@ -2,8 +2,7 @@
 import axios from 'axios';
 import WebSocket from 'ws';
 
-import { spawnStandIn, type SpawnedStandIn } from '@devserver/testing/spawn_standin';
-
+import { setUpStandIn } from '@/test_support/standin_session';
 import { eventually } from '@/test_support/waits';
 
 import { createRealtimeChannel, endpointOptions, type PusherRealtimeChannel } from './index';
@@ -39,18 +38,15 @@ describe('endpointOptions', () => {
 
 describe('the pusher-js library fetched on demand', () => {
   const KEY = 'a1b2c3d4e5f60718293a';
-  let standIn: SpawnedStandIn;
   let channel: PusherRealtimeChannel | undefined;
 
-  beforeAll(async () => {
-    (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
-    standIn = await spawnStandIn({ PUSHER_KEY: KEY });
-  }, 40_000);
+  const standIn = setUpStandIn({ PUSHER_KEY: KEY });
 
-  afterAll(async () => {
-    channel?.disconnect();
-    await standIn?.stop();
+  beforeAll(() => {
+    (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   });
+
+  afterAll(() => channel?.disconnect());
 
   it('is fetched again at the next connection attempt and by itself after a failed fetch, then connects', async () => {
     let fetches = 0;

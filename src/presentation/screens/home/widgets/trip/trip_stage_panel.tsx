@@ -22,7 +22,7 @@ export function isBusyWith({ selectedTrip, isTripLoading, tripId }: TripStagePan
 }
 
 /** What sets one stage's panel apart: its slide's text and event, what the distance is to, where Navigate goes. */
-export interface TripStage {
+export interface StagePanelSpec {
   label: (texts: AppLocalizations) => string;
   event: () => HomeEvent;
   target: 'pickup' | 'dropoff' | 'none';
@@ -32,7 +32,7 @@ export interface TripStage {
 }
 
 /** The panel of one stage: the shared card with that stage's slide. */
-export function stagePanel(stage: TripStage) {
+export function stagePanel(stage: StagePanelSpec) {
   return function TripStagePanel(props: TripStagePanelProps) {
     const bloc = useBloc(HomeBloc);
     const texts = useAppLocalizations();
