@@ -50,11 +50,11 @@ const FAKES = ['@/core/platform/*/fake'];
 
 const group = (patterns, message) => ({ group: patterns, message });
 
-/** The import rules of one folder: `above` are the layers it may not reach. */
-function layer(files, above) {
+/** The import rules of one folder: `above` are the layers it may not reach; `more`, further patterns of its own. */
+function layer(files, above, { more = [], ignores = [] } = {}) {
   return {
     files,
-    ignores: TESTS,
+    ignores: [...TESTS, ...ignores],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -69,6 +69,7 @@ function layer(files, above) {
             group(['@/test_support/*'], 'Test support is for tests.'),
             group(['@devserver/*', '**/devserver/**'], 'The app never uses the stand-in.'),
             { regex: '^\\.\\./(?!.*assets/)', message: "Reach another folder through '@/…', not '../'." },
+            ...more,
           ],
         },
       ],
@@ -137,6 +138,17 @@ export default tseslint.config(
   layer(['src/data/**'], [...ROOT, ...APP, ...PRESENTATION, ...BLOC, ...REPORTER]),
   layer(['src/location_handler.ts'], [...ROOT, ...APP, ...PRESENTATION, ...BLOC]),
   layer(['src/bloc/**'], [...ROOT, ...APP, ...PRESENTATION]),
+  // The trip workflow's parts reach the server only through the clock of late answers, which alone holds the
+  // repository: a handler cannot wait for an answer without being told whether it is late.
+  layer(['src/bloc/home/**'], [...ROOT, ...APP, ...PRESENTATION], {
+    ignores: ['src/bloc/home/home_bloc.ts', 'src/bloc/home/late_answers.ts'],
+    more: [
+      group(
+        ['@/data/data_resource/remote_resource/repository/home_repo'],
+        "Ask the server through LateAnswers.ask (the workflow's answers), not the repository.",
+      ),
+    ],
+  }),
   layer(['src/presentation/**'], [...ROOT, ...APP]),
   // Route files re-export screens; the root layout is the composition root's.
   layer(['src/app/**'], ['@/main', '@/set_up', '@/signed_in_engine']),

@@ -4,7 +4,6 @@ import { log } from '@/core/utils/log';
 import { calculateDistance } from '@/core/utils/route_service';
 import { type DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type ApiFailure, type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
-import { type HomeRepo } from '@/data/data_resource/remote_resource/repository/home_repo';
 import { type TripModel } from '@/data/models/trip_model';
 import { type GeoPoint } from '@/domain/models/geo_point';
 import { RateUserParams } from '@/domain/models/rate_user_params';
@@ -159,7 +158,7 @@ export class TripSteps {
     this.isRating = true;
     let answer: { value: ApiResult<string>; ticket: { late: boolean } };
     try {
-      answer = await this.workflow.answers.ask('step', (repo: HomeRepo) => repo.rateUser(this.rateUserParams));
+      answer = await this.workflow.answers.ask('step', (repo) => repo.rateUser(this.rateUserParams));
     } finally {
       this.isRating = false;
     }
