@@ -77,24 +77,27 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
     if (!handler) {
       throw new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`);
     }
-    const name = event.constructor.name;
-    this.underWay.set(name, (this.underWay.get(name) ?? 0) + 1);
-    const done = () => {
-      const left = (this.underWay.get(name) ?? 1) - 1;
-      if (left > 0) this.underWay.set(name, left);
-      else this.underWay.delete(name);
-    };
+    const done = isLogging ? this.trackUnderWay(event.constructor.name) : undefined;
     let running: void | Promise<void>;
     try {
       running = handler(event);
     } catch (error) {
       this.onError(event, error);
-      done();
+      done?.();
       return Promise.resolve();
     }
-    return Promise.resolve(running)
-      .catch((error: unknown) => this.onError(event, error))
-      .finally(done);
+    const settled = Promise.resolve(running).catch((error: unknown) => this.onError(event, error));
+    return done ? settled.finally(done) : settled;
+  }
+
+  /** Counts a handler under way for the transition log; the answer takes it off again. */
+  private trackUnderWay(name: string): () => void {
+    this.underWay.set(name, (this.underWay.get(name) ?? 0) + 1);
+    return () => {
+      const left = (this.underWay.get(name) ?? 1) - 1;
+      if (left > 0) this.underWay.set(name, left);
+      else this.underWay.delete(name);
+    };
   }
 
   protected emit(state: S): void {
