@@ -58,7 +58,7 @@ export async function slide(page: Page, testID: string, lang: 'ar' | 'en'): Prom
   await page.mouse.up();
 }
 
-export type DevFault = { path: string; delayMs?: number; status?: number; html?: boolean };
+export type DevFault = { path: string; delayMs?: number; status?: number; html?: boolean; loseAnswer?: boolean };
 
 /** Every later request to `path` waits and/or fails as told, until the faults are cleared. */
 export const addFault = (e2e: BrowserTestFile, fault: DevFault) => devJson<unknown>(e2e, 'POST', '/dev/faults', fault);

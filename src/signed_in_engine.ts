@@ -101,7 +101,9 @@ export async function startSignedInEngine(): Promise<void> {
   } catch {
     // Without push messaging the app still works; offers then arrive through the channel and the list.
   }
-  await new FirebaseNotificationsHandler(tripMessagesToWorkflow()).initFirebase();
+  await new FirebaseNotificationsHandler(tripMessagesToWorkflow(), {
+    language: () => DataStore.instance.lang,
+  }).initFirebase();
   if (DataStore.instance.hasToken) await LocationServiceHelper.start();
   await sl.get(HomeChannelToken).init();
   sl.get(IncomingCallToken).onEvent(onIncomingCallEvent);

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import Fastify from 'fastify';
 
 import { type LiveChannels } from './contracts';
 import { registerFaults } from './faults';
+import { RawClient } from './live/live_test_support';
+import { type StandIn, startStandIn } from './standin';
 
 function standInWithFaults() {
   let closed = 0;
@@ -96,6 +98,9 @@ describe('fault injection', () => {
     { path: '/a', status: 42 },
     { path: '/a', delayMs: -1 },
     { path: '/a', html: 'yes' },
+    { path: '/a', loseAnswer: 'yes' },
+    { path: '/a', loseAnswer: true, status: 500 },
+    { path: '/a', loseAnswer: true, html: true },
   ];
   for (const body of invalid) {
     test(`refuses ${JSON.stringify(body)}`, async () => {
@@ -103,4 +108,57 @@ describe('fault injection', () => {
       assert.equal((await app.inject({ method: 'POST', url: '/dev/faults', payload: body })).statusCode, 400);
     });
   }
+});
+
+describe('a lost answer, on the whole stand-in', () => {
+  let s: StandIn;
+  before(async () => {
+    s = await startStandIn({ port: 0, databasePath: ':memory:', riderSimulator: false, webRoot: undefined });
+  });
+  after(() => s.close());
+
+  const send = (path: string, json?: unknown, token?: string) =>
+    fetch(`${s.url}${path}`, {
+      method: json === undefined ? 'GET' : 'POST',
+      headers: {
+        ...(json === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+
+  test('the request is carried out and published, the client gets a network error, then normal answers again', async () => {
+    const { phone, password } = { phone: s.settings.demoPhone, password: s.settings.demoPassword };
+    const signIn = (await (await send('/api/driver-login', { phone, password })).json()) as { data: { token: string } };
+    const token = signIn.data.token;
+    const offer = ((await (await send('/dev/offers', {})).json()) as { data: { id: number } }).data;
+    const channel = await RawClient.open(`ws://127.0.0.1:${s.port}/app/${s.settings.pusherKey}?protocol=7`);
+    await channel.next();
+    channel.send({ event: 'pusher:subscribe', data: { channel: 'driver.1.location' } });
+    await channel.next();
+
+    await send('/dev/faults', { path: '/api/driver/trips/update-status', loseAnswer: true });
+    await assert.rejects(send('/api/driver/trips/update-status', { trip_id: offer.id, status: 'accepted' }, token), {
+      name: 'TypeError',
+    });
+    const stored = (await (await send(`/dev/trips/${offer.id}`)).json()) as { data: { status: string } };
+    assert.equal(stored.data.status, 'accepted');
+    const published = await channel.next();
+    const model = JSON.parse(published.data as string) as { current_trip?: { id: number; status: string } };
+    assert.deepEqual(
+      [published.event, model.current_trip?.id, model.current_trip?.status],
+      ['driver-location-updated', offer.id, 'accepted'],
+    );
+    const inForce = (await (await send('/dev/faults')).json()) as { faults: { hits: number }[] };
+    assert.deepEqual(
+      inForce.faults.map((f) => f.hits),
+      [1],
+    );
+    // Other paths answer meanwhile; once cleared, the faulted one does too.
+    assert.equal((await send('/api/driver/trips/pending', undefined, token)).status, 200);
+    await fetch(`${s.url}/dev/faults`, { method: 'DELETE' });
+    const next = await send('/api/driver/trips/update-status', { trip_id: offer.id, status: 'driver_arrived' }, token);
+    assert.equal(next.status, 200);
+    channel.close();
+  });
 });

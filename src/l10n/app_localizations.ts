@@ -218,6 +218,14 @@ export interface AppLocalizations {
 
   // The server no longer takes the session (signed out elsewhere, or by the operator)
   readonly sessionEnded: string;
+
+  // The rider cancelled the trip the driver was on
+  readonly riderCancelledTrip: string;
+  /** The rider's own words, as the cancellation message carried them. */
+  riderCancelNote(note: string): string;
+
+  // A trip cancelled on the server's side while it was on screen (by the operator, on another phone)
+  readonly tripCancelled: string;
 }
 
 import { AppLocalizationsAr } from './app_localizations_ar';

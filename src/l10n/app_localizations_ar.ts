@@ -216,4 +216,13 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   // The server no longer takes the session (signed out elsewhere, or by the operator)
   readonly sessionEnded = 'انتهت جلستك. سجّل الدخول مرة أخرى للمتابعة.';
+
+  // The rider cancelled the trip the driver was on
+  readonly riderCancelledTrip = 'ألغى الراكب الرحلة';
+  riderCancelNote(note: string): string {
+    return `ملاحظة الراكب: ${note}`;
+  }
+
+  // A trip cancelled on the server's side while it was on screen (by the operator, on another phone)
+  readonly tripCancelled = 'أُلغيت هذه الرحلة.';
 }

@@ -217,4 +217,13 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // The server no longer takes the session (signed out elsewhere, or by the operator)
   readonly sessionEnded = 'Your session has ended. Sign in again to continue.';
+
+  // The rider cancelled the trip the driver was on
+  readonly riderCancelledTrip = 'The rider cancelled the trip';
+  riderCancelNote(note: string): string {
+    return `The rider's note: ${note}`;
+  }
+
+  // A trip cancelled on the server's side while it was on screen (by the operator, on another phone)
+  readonly tripCancelled = 'This trip was cancelled.';
 }

@@ -289,3 +289,143 @@ describe('sessions voided elsewhere', () => {
     assert.equal((await s.call('/api/driver-profile', { token })).status, 200);
   });
 });
+
+describe('a trip moved on elsewhere (another phone of the driver, or the operator)', () => {
+  type Home = { current_trip?: { id: number; status: string }; pending_trips?: unknown[]; is_cancelled: boolean };
+  type History = { id: number; status: string; fare_final: number; distance_km: number; cancel_note: string | null };
+  const moveTrip = (id: number, json: unknown) => s.call(`/dev/trips/${id}/status`, { json });
+  const situation = async () => (await s.call('/api/driver/trips/pending', { token })).body.data as Home;
+  const latestInHistory = async () =>
+    ((await s.call('/api/driver/trips/history', { token })).body.data as { data: History[] }).data[0];
+  const chargedFor = (tripId: number) =>
+    (
+      s.db
+        .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM wallet_transactions WHERE trip_id = ?')
+        .get(tripId) as {
+        total: number;
+      }
+    ).total;
+
+  test('each stage as his own request would: stored, published, and what his app then reads', async () => {
+    const offer = await newOffer();
+    for (const status of ['accepted', 'driver_arrived', 'in_progress']) {
+      s.live.clear();
+      const answer = await moveTrip(offer.id, { status });
+      assert.deepEqual([answer.status, (answer.body.data as Trip).status], [200, status]);
+      assert.deepEqual((s.live.lastSnapshotOf(1) as Home).current_trip?.status, status);
+      const home = await situation();
+      assert.deepEqual(
+        [home.current_trip?.id, home.current_trip?.status, 'pending_trips' in home],
+        [offer.id, status, false],
+      );
+    }
+    s.live.clear();
+    const done = await moveTrip(offer.id, { status: 'completed', distance_km: 4.3 });
+    assert.equal(done.status, 200, JSON.stringify(done.body));
+    const fare = Math.round(5000 + 2500 * 4.3);
+    assert.deepEqual([(done.body.data as Trip).status, (done.body.data as Trip).fare_final], ['completed', fare]);
+    // The completion is published; the situation no longer carries the trip, the history does.
+    assert.equal((s.live.lastSnapshotOf(1) as Home).current_trip, undefined);
+    assert.equal((await situation()).current_trip, undefined);
+    const listed = await latestInHistory();
+    assert.deepEqual(
+      [listed.id, listed.status, listed.fare_final, listed.distance_km],
+      [offer.id, 'completed', fare, 4.3],
+    );
+    assert.equal(chargedFor(offer.id), -Math.round(fare * s.settings.commissionRate));
+    // This phone's own late requests meet the same rules: no second completion, a fare request still works.
+    const again = await s.call('/api/driver/trips/update-status', {
+      token,
+      json: { trip_id: offer.id, status: 'completed' },
+    });
+    assert.equal(again.status, 422);
+    const own = await s.call('/api/trips/calculate-distance-price', {
+      token,
+      json: { trip_id: offer.id, distance_km: 4.3 },
+    });
+    assert.deepEqual([own.status, (own.body.data as { total_fare: number }).total_fare], [200, fare]);
+    assert.equal(chargedFor(offer.id), -Math.round(fare * s.settings.commissionRate));
+  });
+
+  test("a completion without a distance keeps the offer's fare and charges its commission", async () => {
+    const offer = await newOffer();
+    for (const status of ['accepted', 'driver_arrived', 'in_progress', 'completed']) {
+      assert.equal((await moveTrip(offer.id, { status })).status, 200);
+    }
+    const listed = await latestInHistory();
+    assert.deepEqual([listed.status, listed.fare_final], ['completed', offer.fare_final]);
+    assert.equal(chargedFor(offer.id), -Math.round(offer.fare_final * s.settings.commissionRate));
+  });
+
+  const closings: [name: string, json: Record<string, unknown>, note: string, by: string][] = [
+    [
+      'the operator closes it with a note',
+      { by: 'operator', cancel_note: 'Rider called the office' },
+      'Rider called the office',
+      'operator',
+    ],
+    ['the operator closes it without one', { by: 'operator' }, 'Closed by the operator', 'operator'],
+    ['his other phone cancels it', { cancel_note: 'Car broke down' }, 'Car broke down', 'driver'],
+  ];
+  for (const [name, json, note, by] of closings) {
+    test(`${name}: over, published without the rider's flag, offers back`, async () => {
+      const offer = await newOffer();
+      await moveTrip(offer.id, { status: 'accepted' });
+      s.live.clear();
+      const answer = await moveTrip(offer.id, { status: 'cancelled', ...json });
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      const published = s.live.lastSnapshotOf(1) as Home;
+      assert.deepEqual(
+        [published.current_trip, published.is_cancelled, published.pending_trips],
+        [undefined, false, []],
+      );
+      assert.deepEqual(s.live.pushes, []);
+      assert.deepEqual(s.db.prepare('SELECT status, cancel_note, cancelled_by FROM trips WHERE id = ?').get(offer.id), {
+        status: 'cancelled',
+        cancel_note: note,
+        cancelled_by: by,
+      });
+      const listed = await latestInHistory();
+      assert.deepEqual([listed.status, listed.cancel_note], ['cancelled', note]);
+      assert.equal(chargedFor(offer.id), 0);
+    });
+  }
+
+  const refusals: [name: string, setUp: string[], json: Record<string, unknown>, status: number][] = [
+    ['a skipped stage', ['accepted'], { status: 'in_progress' }, 409],
+    ['a stage of an offer nobody took', [], { status: 'driver_arrived' }, 409],
+    [
+      'a finished trip cancelled',
+      ['accepted', 'driver_arrived', 'in_progress', 'completed'],
+      { status: 'cancelled' },
+      409,
+    ],
+    ['an unknown status', ['accepted'], { status: 'paid' }, 400],
+    ['a distance with another status', ['accepted'], { status: 'driver_arrived', distance_km: 2 }, 400],
+    [
+      'a negative distance',
+      ['accepted', 'driver_arrived', 'in_progress'],
+      { status: 'completed', distance_km: -1 },
+      400,
+    ],
+    ['a note with another status', ['accepted'], { status: 'driver_arrived', cancel_note: 'x' }, 400],
+    ['an unknown closer', ['accepted'], { status: 'cancelled', by: 'rider' }, 400],
+  ];
+  for (const [name, setUp, json, status] of refusals) {
+    test(`${name} answers ${status} and changes nothing`, async () => {
+      const offer = await newOffer();
+      for (const step of setUp) assert.equal((await moveTrip(offer.id, { status: step })).status, 200);
+      const before = s.db.prepare('SELECT * FROM trips WHERE id = ?').get(offer.id);
+      s.live.clear();
+      const answer = await moveTrip(offer.id, json);
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      assert.equal(typeof answer.body.message, 'string');
+      assert.deepEqual(s.db.prepare('SELECT * FROM trips WHERE id = ?').get(offer.id), before);
+      assert.deepEqual(s.live.published, []);
+    });
+  }
+
+  test('an unknown trip is 404', async () => {
+    assert.equal((await moveTrip(9999, { status: 'completed' })).status, 404);
+  });
+});

@@ -4,14 +4,22 @@ import { SNAPSHOT_EVENT, snapshotChannel } from '../contracts';
 import { resetDatabase } from '../data/database';
 import { type DriverRow, findDriver } from '../data/drivers';
 import { addNotification, smsOutbox } from '../data/notices';
-import { TRIP_STATUSES } from '../data/schema';
+import { TRIP_STATUSES, type TripStatus } from '../data/schema';
 import { findTrip, type TripRow } from '../data/trips';
 import { deleteSessionsOf } from '../data/sessions';
 import { setWallet } from '../data/wallet';
 import { type StandInDeps } from '../rest/deps';
 import { notificationJson, tripJson, walletJson } from '../rest/shapes';
 import { buildHomeModel, publishSnapshot } from '../rest/situation';
-import { cancelTripByRider } from '../rest/trip_rules';
+import { MAX_TRIP_KM } from '../rest/trip_routes';
+import {
+  acceptTrip,
+  advanceTrip,
+  cancelTripByDriver,
+  cancelTripByRider,
+  type Outcome,
+  settleFare,
+} from '../rest/trip_rules';
 
 import { createDriver, positionsOf } from './drivers';
 import { createOffer, defaultDriver, type OfferRequest, type Point } from './offers';
@@ -20,7 +28,9 @@ export { createOfferNearDriver } from './offers';
 
 export type ControlDeps = StandInDeps;
 
-const RIDER_CANCEL_NOTE = 'Cancelled by the rider';
+export const RIDER_CANCEL_NOTE = 'Cancelled by the rider';
+const CLOSE_NOTES = { driver: 'Cancelled on another device', operator: 'Closed by the operator' };
+const ELSEWHERE_STATUSES = ['accepted', 'driver_arrived', 'in_progress', 'completed', 'cancelled'];
 const TEXT_MAX = 2000;
 const EVENT_NAME = /^[\w:.-]{1,200}$/;
 
@@ -114,6 +124,54 @@ export async function registerControl(app: FastifyInstance, deps: ControlDeps): 
     if (!Number.isSafeInteger(id) || !findTrip(db, id))
       return reply.code(404).send({ message: `no trip ${request.params.id}` });
     const outcome = cancelTripByRider(deps, id, note ?? RIDER_CANCEL_NOTE);
+    if (!outcome.ok) return reply.code(409).send({ message: outcome.error.en });
+    return { data: tripJson(db, outcome.value) };
+  });
+
+  // The driver's other phone, or the operator, moves the trip on: the same rules and publications as his own
+  // request, without an answer reaching this phone.
+  app.post<{ Params: { id: string } }>('/dev/trips/:id/status', async (request, reply) => {
+    const body = bodyOf(request.body);
+    if (typeof body === 'string') return badRequest(reply, body);
+    const { status, distance_km: distance, by = 'driver' } = body;
+    if (typeof status !== 'string' || !ELSEWHERE_STATUSES.includes(status)) {
+      return badRequest(reply, `"status" must be one of ${ELSEWHERE_STATUSES.join(', ')}`);
+    }
+    const note = optionalString(body, 'cancel_note');
+    if (typeof note === 'object') return badRequest(reply, note.error);
+    if (by !== 'driver' && by !== 'operator') return badRequest(reply, '"by" must be "driver" or "operator"');
+    if ((note !== undefined || body.by !== undefined) && status !== 'cancelled') {
+      return badRequest(reply, '"cancel_note" and "by" go with "cancelled" only');
+    }
+    if (distance !== undefined) {
+      if (typeof distance !== 'number' || !(distance >= 0 && distance <= MAX_TRIP_KM)) {
+        return badRequest(reply, `"distance_km" must be a number from 0 to ${MAX_TRIP_KM}`);
+      }
+      if (status !== 'completed') return badRequest(reply, '"distance_km" goes with "completed" only');
+    }
+    if (body.driver_id !== undefined && status !== 'accepted') {
+      return badRequest(reply, '"driver_id" goes with "accepted" only; otherwise the trip\'s driver acts');
+    }
+    const id = Number(request.params.id);
+    const trip = Number.isSafeInteger(id) ? findTrip(db, id) : undefined;
+    if (!trip) return reply.code(404).send({ message: `no trip ${request.params.id}` });
+
+    let outcome: Outcome<TripRow>;
+    if (status === 'accepted') {
+      const driver = driverFrom(deps, body.driver_id);
+      if (typeof driver === 'string') return reply.code(404).send({ message: driver });
+      outcome = acceptTrip(deps, driver, id);
+    } else {
+      const driver = trip.driver_id === null ? undefined : findDriver(db, trip.driver_id);
+      if (!driver) return reply.code(409).send({ message: `trip ${id} has no driver` });
+      if (status === 'cancelled') {
+        outcome = cancelTripByDriver(deps, driver, id, note ?? CLOSE_NOTES[by], by);
+      } else {
+        outcome = advanceTrip(deps, driver, id, status as TripStatus);
+        // The other phone's fare request, which follows its completion there.
+        if (outcome.ok && distance !== undefined) outcome = settleFare(deps, driver, id, distance);
+      }
+    }
     if (!outcome.ok) return reply.code(409).send({ message: outcome.error.en });
     return { data: tripJson(db, outcome.value) };
   });

@@ -93,7 +93,12 @@ export function announceRiderCancellation(deps: StandInDeps, trip: TripRow, driv
   if (driver.fcm_token) {
     const lang = langOf(driver);
     deps.live.pushToToken(driver.fcm_token, {
-      data: { is_cancelled: 'true', cancelled_trip_id: String(trip.id) },
+      // The rider's note rides along when there is one; an app that does not know the key ignores it.
+      data: {
+        is_cancelled: 'true',
+        cancelled_trip_id: String(trip.id),
+        ...(trip.cancel_note ? { cancel_note: trip.cancel_note } : {}),
+      },
       notification: { title: say(lang, T.tripCancelledTitle), body: say(lang, T.tripCancelledBody(trip.id)) },
     });
   }

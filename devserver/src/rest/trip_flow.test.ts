@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { RIDER_CANCEL_NOTE } from '../control';
 import { startTestStandIn, type TestStandIn } from './testing';
 
 type Trip = { id: number; user_id: number; status: string; fare_final: number; cancel_note: unknown };
@@ -159,7 +160,7 @@ describe('a whole trip through the REST API', () => {
     assert.equal(cancel.status, 200);
     assert.deepEqual(
       s.live.pushes.map((p) => [p.token, p.message.data]),
-      [['device-1', { is_cancelled: 'true', cancelled_trip_id: String(offer.id) }]],
+      [['device-1', { is_cancelled: 'true', cancelled_trip_id: String(offer.id), cancel_note: RIDER_CANCEL_NOTE }]],
     );
     assert.equal(snapshot().is_cancelled, true);
     assert.equal(snapshot().current_trip, undefined);

@@ -12,7 +12,7 @@ import { buildHomeModel } from './situation';
 import { acceptTrip, advanceTrip, cancelTripByDriver, DRIVER_STATUSES, settleFare } from './trip_rules';
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
-const MAX_TRIP_KM = 1000;
+export const MAX_TRIP_KM = 1000;
 /** UTC−14:00 to UTC+14:00, the widest offsets in use. */
 const MAX_UTC_OFFSET_MIN = 14 * 60;
 const DAY_MS = 24 * 60 * 60_000;

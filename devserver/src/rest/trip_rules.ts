@@ -84,11 +84,13 @@ export function advanceTrip(
   return done(updated);
 }
 
+/** The driver gives his trip up; the operator closing it goes the same way and is recorded as such. */
 export function cancelTripByDriver(
   deps: StandInDeps,
   driver: DriverRow,
   tripId: number,
   note: string,
+  by: 'driver' | 'operator' = 'driver',
 ): Outcome<TripRow> {
   const trip = ownTrip(deps, driver, tripId);
   if (!trip) return refused(T.tripNotFound);
@@ -97,7 +99,7 @@ export function cancelTripByDriver(
     status: 'cancelled',
     cancelled_at: nowIso(),
     cancel_note: note,
-    cancelled_by: 'driver',
+    cancelled_by: by,
   });
   publishSnapshot(deps, driver.id);
   return done(updated);

@@ -2,6 +2,7 @@
 // Answers that come late or never: a route service held by the test, the REST server on loopback answering when
 // the case says, and a trip that ends on the server while the app hears nothing.
 
+import { aFix } from '@/core/platform/location/fake';
 import { type JsonObject } from '@/core/utils/json_readers';
 import { HomeModel } from '@/data/models/home_model';
 import { TripModel } from '@/data/models/trip_model';
@@ -30,6 +31,8 @@ import { type HomeState } from './home_state';
 const SNAPSHOT = 'driver-location-updated';
 const PENDING = '/api/driver/trips/pending';
 const STATUS = '/api/driver/trips/update-status';
+const HISTORY = '/api/driver/trips/history';
+const FARE = '/api/trips/calculate-distance-price';
 const PROFILE = '/api/driver/update-profile';
 
 const ROAD: GeoPoint[] = [
@@ -39,7 +42,7 @@ const ROAD: GeoPoint[] = [
 ];
 const LINE = ROAD.map((p) => [p.latitude, p.longitude]);
 
-function tripJson(id: number, status = 'pending'): JsonObject {
+function tripJson(id: number, status = 'pending', more: JsonObject = {}): JsonObject {
   return {
     id,
     user_id: 3,
@@ -48,6 +51,7 @@ function tripJson(id: number, status = 'pending'): JsonObject {
     dropoff_lat: '33.5',
     dropoff_lng: '36.245',
     status,
+    ...more,
   };
 }
 
@@ -57,6 +61,8 @@ const snapshotOf = (id: number, status: string) =>
   new PusherTripEventReceived(SNAPSHOT, situation({ current_trip: tripJson(id, status) }));
 /** What the server answers for the pending list, as the data of its frame. */
 const fetched = (json: JsonObject): Reply => ({ json: { data: { driver_id: 7, ...json } } });
+/** The driver's trip history as the server pages it. */
+const historyWith = (...trips: JsonObject[]): Reply => ({ json: { data: { data: trips } } });
 
 let server: TestServer;
 let replies: Map<string, Reply | Responder>;
@@ -308,10 +314,11 @@ describe('late roads and snapshots do not overwrite a newer stage', () => {
 
 describe('a trip that ended on the server while the app heard nothing', () => {
   it.each(['accepted', 'driver_arrived', 'in_progress'])(
-    'a fetched situation without the "%s" trip ends it as a remote cancellation does',
+    'a fetched situation without the "%s" trip, cancelled in the history, ends it with a message',
     async (status) => {
       await onTrip15(status, ROAD);
       replies.set(PENDING, fetched({ pending_trips: [] }));
+      replies.set(HISTORY, historyWith(tripJson(15, 'cancelled', { cancel_note: 'Closed by the operator' })));
 
       await bloc.add(new RefreshPendingTripsEvent());
 
@@ -319,11 +326,50 @@ describe('a trip that ended on the server while the app heard nothing', () => {
       expect(rec.changes()).toEqual([
         { polylineCoordinates: [] },
         { isCancelled: true },
+        { error: 'This trip was cancelled.\nClosed by the operator' },
         { trips: [], cameraToCar: true },
       ]);
       expect(bloc.state.selectedTrip?.status).toBe(status);
     },
   );
+
+  it.each<[string, Reply, Partial<HomeState>, number]>([
+    [
+      'completed with its fare: the fare panel, no fare asked',
+      historyWith(tripJson(15, 'completed', { fare_final: 9150 })),
+      { isEnded: true, isCancelled: false, tripPrice: '9150' },
+      0,
+    ],
+    [
+      'completed without a fare: the fare is asked for',
+      historyWith(tripJson(15, 'completed', { fare_final: null })),
+      { isEnded: true, isCancelled: false, tripPrice: '6000' },
+      1,
+    ],
+    [
+      'not among his trips: ended as a cancellation',
+      historyWith(tripJson(9, 'completed')),
+      { isCancelled: true, error: 'This trip was cancelled.' },
+      0,
+    ],
+    [
+      'the history unreachable: the trip stays, to be checked again',
+      { status: 503, json: {} },
+      { isStarted: true, isCancelled: false },
+      0,
+    ],
+  ])('a started trip gone from the situation, %s', async (_, history, expected, fareRequests) => {
+    await onTrip15('in_progress', ROAD);
+    replies.set(PENDING, fetched({ pending_trips: [] }));
+    replies.set(HISTORY, history);
+    replies.set(FARE, { json: { data: { total_fare: 6000 } } });
+    fakes.location.nextFix(aFix(33.52, 36.3));
+
+    await bloc.add(new RefreshPendingTripsEvent());
+
+    expect(bloc.state).toMatchObject(expected);
+    expect(requestsTo(FARE)).toHaveLength(fareRequests);
+  });
 
   it.each<[string, () => Promise<void>, ReturnType<typeof stage>]>([
     [
@@ -401,7 +447,8 @@ describe('a trip that ended on the server while the app heard nothing', () => {
       'cancelled by the rider',
       { status: 422, json: { message: 'The trip cannot move from "cancelled" to "driver_arrived".' } },
       { pending_trips: [] },
-      { isCancelled: true, error: 'The trip cannot move from "cancelled" to "driver_arrived".' },
+      // The server's refusal, then what the history says of the trip.
+      { isCancelled: true, error: 'This trip was cancelled.' },
     ],
     [
       'already marked arrived',
@@ -421,6 +468,7 @@ describe('a trip that ended on the server while the app heard nothing', () => {
       await onTrip15('accepted');
       replies.set(STATUS, answer);
       if (now) replies.set(PENDING, fetched(now));
+      replies.set(HISTORY, historyWith(tripJson(15, 'cancelled')));
       routes.autoRoad = ROAD;
 
       await bloc.add(new ArriveEvent());

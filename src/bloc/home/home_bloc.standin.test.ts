@@ -13,7 +13,6 @@ import {
   EndTripEvent,
   GetHomeEvent,
   RateUserEvent,
-  ResetEvent,
   SelectTripEvent,
   ShowFeedbackEvent,
   StartTripEvent,
@@ -69,12 +68,10 @@ it('the full sequence of a trip, as published', async () => {
   // 6. Rating panel.
   await bloc.add(new ShowFeedbackEvent());
   await bloc.add(new ChangeSelectedRateIndexEvent(5));
-  // 7. Rate, reset, reload.
+  // 7. Rate; once the rating is in, the workflow resets and reloads by itself.
   Object.assign(bloc.rateUserParams, { userId: String(created.user_id), rating: '5', comment: 'Polite' });
-  await bloc.add(new RateUserEvent());
-  await bloc.add(new ResetEvent());
   fakes.location.nextFix(aFix(33.5002, 36.2452));
-  await bloc.add(new GetHomeEvent());
+  await bloc.add(new RateUserEvent());
 
   const settled = (await axios.get<{ data: Trip }>(`${standIn.url}/dev/trips/${created.id}`)).data.data;
   expect(settled.status).toBe('completed');

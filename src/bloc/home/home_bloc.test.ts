@@ -428,6 +428,8 @@ describe('stage steps', () => {
     await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, stage))));
     const before = stageOf(bloc.state);
     replies.set(STATUS, { status: 422, json: { message: 'The trip cannot move to that stage' } });
+    // The end is measured where the driver ends the trip.
+    fakes.location.nextFix(aFix(33.52, 36.29));
 
     await bloc.add(event());
 
@@ -494,6 +496,7 @@ describe('a failed trip step', () => {
   it('an unreachable server is told as such, and the stage kept', async () => {
     await start({ baseUrl: await closedPortUrl() });
     await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'in_progress'))));
+    fakes.location.nextFix(aFix(33.52, 36.29));
 
     await bloc.add(new EndTripEvent());
 
@@ -654,11 +657,20 @@ describe('rating', () => {
     Object.assign(bloc.rateUserParams, { userId: '3', rating: '5', comment: 'Polite' });
   });
 
-  it('sends the rating and marks it accepted', async () => {
+  it('sends the rating; once accepted the trip ends on screen and the offers come back, whichever panel is up', async () => {
+    await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'completed'))));
     replies.set(RATE, { json: { message: 'Rated' } });
+    replies.set(PENDING, { json: { data: { driver_id: 7, pending_trips: [tripJson(16)] } } });
+    fakes.location.nextFix(aFix(33.52, 36.29));
+
     await bloc.add(new RateUserEvent());
+
     expect(body(requestsTo(RATE)[0])).toEqual({ user_id: '3', rating: '5', comment: 'Polite' });
-    expect(rec.changes()).toEqual([{ isRated: true }]);
+    expect(rec.changes()[0]).toEqual({ isRated: true });
+    expect([bloc.state.stage, bloc.state.selectedTrip, bloc.state.isRated]).toEqual(['offer', undefined, false]);
+    expect(bloc.state.trips?.map((trip) => trip.id)).toEqual([16]);
+    // The next rating starts without this one's comment.
+    expect(bloc.rateUserParams.comment).toBeUndefined();
   });
 
   it('a refused rating shows the message', async () => {

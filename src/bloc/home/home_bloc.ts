@@ -9,9 +9,14 @@ import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type HomeChannel, HomeChannelToken } from '@/data/data_resource/remote_resource/home_channel';
 import { type HomeRepo, HomeRepoImp } from '@/data/data_resource/remote_resource/repository/home_repo';
+import {
+  type TripsHistoryRepo,
+  TripsHistoryRepoImp,
+} from '@/data/data_resource/remote_resource/repository/trips_history_repo';
 import { type HomeModel } from '@/data/models/home_model';
 import { type GeoPoint } from '@/domain/models/geo_point';
 import { type RateUserParams } from '@/domain/models/rate_user_params';
+import { isSupportedLocale, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { LocationServiceHelper } from '@/location_handler';
 
 import {
@@ -45,6 +50,7 @@ import { type HomeWorkflow } from './home_workflow';
 import { LateAnswers } from './late_answers';
 import { OfferPreview, TripRoads } from './offer_preview';
 import { ServerView } from './server_view';
+import { TripEnd } from './trip_end';
 import { TripSteps } from './trip_steps';
 
 /** Where the car is shown when the phone cannot give a position. */
@@ -57,6 +63,8 @@ export const PENDING_TRIPS_EVENT = 'pending-trips';
 /** What the workflow works with; each defaults to the registry's entry. */
 export interface HomeBlocCollaborators {
   homeRepo: HomeRepo;
+  /** Where a trip that left the driver's situation is looked up. */
+  historyRepo: TripsHistoryRepo;
   store: DataStore;
   channel: HomeChannel;
   alert: NewTripAlert;
@@ -81,6 +89,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly _preview: OfferPreview;
   private readonly _serverView: ServerView;
   private readonly _steps: TripSteps;
+  private readonly _end: TripEnd;
   private readonly _store: DataStore;
   private readonly _channel: HomeChannel;
   private readonly _alert: NewTripAlert;
@@ -90,6 +99,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   constructor({
     homeRepo = sl.get(HomeRepoImp),
+    historyRepo = new TripsHistoryRepoImp(),
     store = DataStore.instance,
     channel = sl.get(HomeChannelToken),
     alert = sl.get(NewTripAlert),
@@ -106,7 +116,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this._location = location;
     this._filePaths = filePaths;
     this.isOnline = store.isOnline;
-    this._answers = new LateAnswers(homeRepo);
+    this._answers = new LateAnswers(homeRepo, historyRepo);
     const stateNow = () => this.state;
     const workflow: HomeWorkflow = {
       get state() {
@@ -117,12 +127,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       add: (event) => this.add(event),
       answers: this._answers,
       cancelAlert: () => this._cancelAlert(),
+      texts: () => {
+        const lang = store.lang;
+        return lookupAppLocalizations(isSupportedLocale(lang) ? lang : 'ar');
+      },
+      driverId: () => store.userInfo?.id,
     };
     const roads = new TripRoads(routePoints);
     const endTripOnScreen = () => this._endTripOnScreen();
-    this._preview = new OfferPreview(workflow, roads);
-    this._serverView = new ServerView(workflow, roads, endTripOnScreen);
-    this._steps = new TripSteps(workflow, this._preview, location, store, endTripOnScreen);
+    this._preview = new OfferPreview(workflow, roads, () => this._steps.acceptanceUnderWay);
+    this._steps = new TripSteps(workflow, this._preview, endTripOnScreen);
+    this._end = new TripEnd(workflow, this._steps, location, store);
+    this._serverView = new ServerView(workflow, roads, endTripOnScreen, this._end);
 
     this.on(GetHomeEvent, () => this._getHome());
     this.on(RefreshPendingTripsEvent, () => this._refreshPendingTrips());
@@ -135,23 +151,23 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(AcceptTripEvent, ({ trip }) => this._steps.accept(trip));
     this.on(ArriveEvent, () => this._steps.step('arrived').then(() => undefined));
     this.on(StartTripEvent, () => this._steps.step('started').then(() => undefined));
-    this.on(EndTripEvent, () => this._endTrip());
-    this.on(CalculateTripPriceEvent, () => this._steps.calculatePrice());
+    this.on(EndTripEvent, () => this._end.end());
+    this.on(CalculateTripPriceEvent, () => this._end.retryFare());
     this.on(CancelTripEvent, ({ cancelNote }) => this._steps.cancel(cancelNote));
     this.on(TripCancelledRemotelyEvent, (event) => this._tripCancelledRemotely(event));
-    this.on(ShowFeedbackEvent, () => this._publish({ showFeedback: true }));
-    this.on(ChangeShowFeedBackValueEvent, () => this._publish({ showFeedback: !this.state.showFeedback }));
+    this.on(ShowFeedbackEvent, () => this._end.showFeedback(true));
+    this.on(ChangeShowFeedBackValueEvent, () => this._end.showFeedback(!this.state.showFeedback));
     this.on(ChangeSelectedRateIndexEvent, (event) => this._publish({ selectedRateIndex: event.index }));
     this.on(ChangeIsOnlineEvent, () => this._changeIsOnline());
     this.on(LocateMeEvent, () => this._locateMe());
     this.on(LocateMeFromTrackingEvent, (event) => this._locateMeFromTracking(event));
     this.on(PusherTripEventReceived, (event) => this._applyServerView(event));
-    this.on(RateUserEvent, () => this._steps.rate());
+    this.on(RateUserEvent, () => this._end.rate());
   }
 
   /** The rating panel writes the rider, stars and comment here before posting `RateUserEvent`. */
   get rateUserParams(): RateUserParams {
-    return this._steps.rateUserParams;
+    return this._end.rateUserParams;
   }
 
   private _publish(changes: HomeStateChanges): void {
@@ -169,7 +185,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
    */
   private _signedOut(): void {
     this._answers.signedOut();
-    this._steps.forgetRating();
+    this._end.forgetRating();
     this._cancelAlert();
     this.emit(this.state.resetState());
   }
@@ -196,6 +212,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const path = this.add(new GetPathEvent());
     await this._initLocation();
     this._publish({ isOnline: this.isOnline });
+    await this._end.resume();
     const driverId = this._store.userInfo?.id;
     if (driverId === undefined) {
       // Only after sign-in is there a driver record; without one there is no channel of ours to follow.
@@ -208,6 +225,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Called for every event of the driver's channel for the rest of the process. */
   private readonly _onChannelEvent = (eventName: string, model: HomeModel): void => {
+    if (!this._serverView.isForThisDriver(model)) {
+      log(`Another driver's ${eventName} on this driver's channel was ignored`);
+      return;
+    }
     void this.add(new LocateMeFromTrackingEvent(eventName, model));
     // The server repeats the flag after a cancellation that the push message already ended on screen; with no
     // trip left to cancel it would reset and reload the home screen a second time.
@@ -238,12 +259,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     // A pushed snapshot is as new as its arrival.
     const ticket = fetched ?? this._answers.ticket('view');
     if (this.isOnline) await this._serverView.apply(model, ticket, fetched !== undefined);
-  }
-
-  private async _endTrip(): Promise<void> {
-    // The ended stage keeps the trip record it had; the fare step reads its pickup point and id from it.
-    const ended = await this._steps.step('ended', 'kept');
-    if (ended) await this.add(new CalculateTripPriceEvent());
   }
 
   private async _tripCancelledRemotely({ tripId }: TripCancelledRemotelyEvent): Promise<void> {

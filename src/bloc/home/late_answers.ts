@@ -1,4 +1,5 @@
 import { type HomeRepo } from '@/data/data_resource/remote_resource/repository/home_repo';
+import { type TripsHistoryRepo } from '@/data/data_resource/remote_resource/repository/trips_history_repo';
 
 /**
  * What an answer is, for the rule that tells whether it comes too late:
@@ -42,14 +43,18 @@ export class LateAnswers {
   private signedOutAt = 0;
   private underWay = 0;
 
-  constructor(private readonly repo: HomeRepo) {}
+  constructor(
+    private readonly repo: HomeRepo,
+    /** Where a trip that left the driver's situation is looked up (completed or cancelled elsewhere). */
+    private readonly history: TripsHistoryRepo,
+  ) {}
 
   /** Asks the server; the answer comes with its ticket. Steps count as under way until answered. */
-  async ask<T>(kind: AnswerKind, call: (repo: HomeRepo) => Promise<T>): Promise<Answer<T>> {
+  async ask<T>(kind: AnswerKind, call: (repo: HomeRepo, history: TripsHistoryRepo) => Promise<T>): Promise<Answer<T>> {
     const ticket = this.ticket(kind);
     if (kind === 'step') this.underWay++;
     try {
-      return { value: await call(this.repo), ticket };
+      return { value: await call(this.repo, this.history), ticket };
     } finally {
       if (kind === 'step') this.underWay--;
     }

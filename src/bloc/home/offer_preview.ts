@@ -29,10 +29,16 @@ export class OfferPreview {
   constructor(
     private readonly workflow: HomeWorkflow,
     private readonly roads: TripRoads,
+    /** An acceptance is on its way: the offer being accepted stays the one shown. */
+    private readonly accepting: () => boolean,
   ) {}
 
   async select(trip: TripModel): Promise<void> {
     const { workflow } = this;
+    if (this.accepting()) {
+      log('An offer chosen while another acceptance is on its way: ignored');
+      return;
+    }
     workflow.answers.shown();
     const shown = workflow.state.selectedTrip;
     const sameTrip = shown === trip || (trip.id !== undefined && shown?.id === trip.id);

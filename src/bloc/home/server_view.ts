@@ -7,6 +7,8 @@ import { type HomeWorkflow } from './home_workflow';
 import { stageFlags, type TripStage } from './home_state';
 import { type Ticket } from './late_answers';
 import { type TripRoads } from './offer_preview';
+import { type TripEnd } from './trip_end';
+import { tripInHistory } from './trip_lookup';
 
 /** The stage a trip's status word stands for; any other word is no stage. */
 const STAGE_OF_STATUS: Readonly<Record<string, TripStage>> = {
@@ -19,6 +21,9 @@ const STAGE_OF_STATUS: Readonly<Record<string, TripStage>> = {
 export const stageOfStatus = (status: string | undefined): TripStage =>
   (status !== undefined && Object.hasOwn(STAGE_OF_STATUS, status) ? STAGE_OF_STATUS[status] : undefined) ?? 'offer';
 
+/** A cancellation's note, when the server gave one as text. */
+const jsonNote = (note: unknown) => (typeof note === 'string' && note.trim() !== '' ? note : undefined);
+
 /** A stage under way, in which the server may still end the trip. */
 const UNDER_WAY: ReadonlySet<TripStage> = new Set(['accepted', 'arrived', 'started']);
 
@@ -29,7 +34,16 @@ export class ServerView {
     private readonly roads: TripRoads,
     /** Ends the trip on screen as a cancellation does. */
     private readonly endTripOnScreen: () => void,
+    private readonly tripEnd: TripEnd,
   ) {}
+
+  /** A situation of another driver (a stray snapshot) is none of this driver's business. */
+  isForThisDriver(model: HomeModel): boolean {
+    const me = this.workflow.driverId();
+    if (me === undefined) return true;
+    const other = (id: number | undefined) => id !== undefined && id !== me;
+    return !other(model.driverId) && !other(model.currentTrip?.driverId);
+  }
 
   /** `ticket`: when it was asked for (a fetch) or arrived (a snapshot); `fetched` for a fetched list. */
   async apply(model: HomeModel, ticket: Ticket, fetched: boolean): Promise<void> {
@@ -37,20 +51,55 @@ export class ServerView {
       log('A situation asked for before the sign-out was dropped');
       return;
     }
+    if (!this.isForThisDriver(model)) {
+      log("Another driver's situation was ignored");
+      return;
+    }
     const current = model.currentTrip;
     if (current?.status === 'cancelled') {
       // A cancelled trip is never shown as the current one; if it is the one on screen, it ends here.
-      if (this.isTripOnScreen(current)) this.endTripOnScreen();
+      if (this.isTripOnScreen(current)) this.cancelledOnServer(jsonNote(current.cancelNote));
       this.applyPendingTrips(model, ticket);
     } else if (current === undefined) {
-      if (fetched && this.tripGoneFromServer(ticket)) {
-        log('The server no longer has the trip on screen: ended as cancelled');
-        this.endTripOnScreen();
-      }
+      if (fetched && this.tripGoneFromServer(ticket)) await this.followTripGone(ticket);
       this.applyPendingTrips(model, ticket);
     } else {
       await this.applyCurrentTrip(current, model.pendingTrips, ticket);
     }
+  }
+
+  /**
+   * The trip under way on screen has left the driver's situation: his history tells how it ended. Completed
+   * (another phone, or an end whose answer was lost): the fare panel. Cancelled, or not his any more: ended as a
+   * cancellation, with a message. No answer: it stays, and the next check asks again.
+   */
+  private async followTripGone(ticket: Ticket): Promise<void> {
+    const trip = this.workflow.state.selectedTrip;
+    if (trip?.id === undefined) return;
+    const found = await tripInHistory(this.workflow.answers, trip.id);
+    // The screen may have moved on while the history was on its way.
+    if (!this.tripGoneFromServer(ticket) || this.workflow.state.selectedTrip?.id !== trip.id) return;
+    switch (found.where) {
+      case 'completed':
+        log('The trip on screen was completed elsewhere: its fare');
+        await this.tripEnd.completedElsewhere(trip, found.fare);
+        return;
+      case 'cancelled':
+      case 'missing':
+        log('The server no longer has the trip on screen: ended as cancelled');
+        this.cancelledOnServer(found.where === 'cancelled' ? found.note : undefined);
+        return;
+      case 'current':
+      case 'unknown':
+        return;
+    }
+  }
+
+  /** The trip on screen was cancelled on the server's side: it ends, and the driver reads why. */
+  private cancelledOnServer(note: string | undefined): void {
+    const texts = this.workflow.texts();
+    this.endTripOnScreen();
+    this.workflow.publish({ error: note ? `${texts.tripCancelled}\n${note}` : texts.tripCancelled });
   }
 
   isTripOnScreen(trip: TripModel): boolean {

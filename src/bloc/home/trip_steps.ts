@@ -1,56 +1,64 @@
-import { FIX_TIME_LIMIT_MS, type LocationService } from '@/core/platform/location/types';
-import { shortestDecimal } from '@/core/utils/decimal_text';
 import { log } from '@/core/utils/log';
-import { calculateDistance } from '@/core/utils/route_service';
-import { type DataStore } from '@/data/data_resource/local_resource/data_store';
-import { type ApiFailure, type ApiResult } from '@/data/data_resource/remote_resource/api_handler/api_result';
+import { type ApiFailure } from '@/data/data_resource/remote_resource/api_handler/api_result';
 import { type TripModel } from '@/data/models/trip_model';
-import { type GeoPoint } from '@/domain/models/geo_point';
-import { RateUserParams } from '@/domain/models/rate_user_params';
-import { isSupportedLocale, lookupAppLocalizations } from '@/l10n/app_localizations';
 
 import { RefreshPendingTripsEvent } from './home_event';
 import { type HomeWorkflow } from './home_workflow';
 import { type HomeStateChanges, stageFlags, type TripStage } from './home_state';
 import { type OfferPreview } from './offer_preview';
+import { tripOnServer } from './trip_lookup';
 
-const ORIGIN: GeoPoint = { latitude: 0, longitude: 0 };
+type NextStage = Exclude<TripStage, 'offer' | 'accepted'>;
 
-/** The step that takes a trip from one stage to the next, by the status word the server is sent. */
-const STEP_STATUS: Readonly<Record<Exclude<TripStage, 'offer' | 'accepted'>, string>> = {
-  arrived: 'driver_arrived',
-  started: 'in_progress',
-  ended: 'completed',
+/** The step that takes a trip from one stage to the next: the status word the server is sent, and where it starts. */
+const STEPS: Readonly<Record<NextStage, { status: string; from: TripStage }>> = {
+  arrived: { status: 'driver_arrived', from: 'accepted' },
+  started: { status: 'in_progress', from: 'arrived' },
+  ended: { status: 'completed', from: 'started' },
 };
 
 /**
  * A failed trip step's message. A session the server no longer takes shows none here: the session guard tells the
  * driver and takes him to sign in again.
  */
-function failureChanges(failure: ApiFailure, message = failure.message): HomeStateChanges {
+export function failureChanges(failure: ApiFailure, message = failure.message): HomeStateChanges {
   return failure.reason === 'unauthorised' ? {} : { error: message };
 }
 
-/** The accepted trip's steps, one server call each, from acceptance to the rating. */
+/** No connection or no answer in time: the request may have reached the server and only its answer been lost. */
+const mayHaveArrived = (failure: ApiFailure) => failure.reason === 'connection' || failure.reason === 'timeout';
+
+/** The trip's steps from acceptance to its end, one server call each. */
 export class TripSteps {
-  readonly rateUserParams = new RateUserParams();
-  private isRating = false;
+  private accepting = false;
 
   constructor(
     private readonly workflow: HomeWorkflow,
     private readonly preview: OfferPreview,
-    private readonly location: LocationService,
-    private readonly store: DataStore,
     /** Ends the trip on screen as a cancellation does. */
     private readonly endTripOnScreen: () => void,
   ) {}
 
-  /** Forgets the rating of the driver who signed out. */
-  forgetRating(): void {
-    Object.assign(this.rateUserParams, { userId: undefined, rating: undefined, comment: undefined });
+  /** An acceptance is on its way: no other offer may be chosen or accepted meanwhile. */
+  get acceptanceUnderWay(): boolean {
+    return this.accepting;
   }
 
   async accept(trip: TripModel): Promise<void> {
+    // One acceptance at a time: a second one's refusal would wipe the first trip's road.
+    if (this.accepting) {
+      log('An offer slid while another acceptance is on its way: refused');
+      return;
+    }
+    this.accepting = true;
+    try {
+      await this.acceptOne(trip);
+    } finally {
+      this.accepting = false;
+    }
+  }
+
+  private async acceptOne(trip: TripModel): Promise<void> {
     const { workflow } = this;
     workflow.cancelAlert();
     // From here on the offer's own road, if still on its way, must not bring the offer back over the acceptance.
@@ -63,77 +71,83 @@ export class TripSteps {
       workflow.publish({ isTripLoading: false });
       return;
     }
-    if (result.kind === 'success') {
+    const accepted = result.kind === 'success' ? result.value : await this.appliedAnyway(result, trip.id, 'accepted');
+    if (ticket.late) {
+      workflow.publish({ isTripLoading: false });
+      return;
+    }
+    if (accepted) {
       workflow.answers.shown();
-      workflow.publish({ isTripLoading: false, ...stageFlags('accepted'), selectedTrip: result.value });
+      workflow.publish({ isTripLoading: false, ...stageFlags('accepted'), selectedTrip: accepted });
       return;
     }
     this.preview.clearRoad();
-    workflow.publish({ isTripLoading: false, ...failureChanges(result, this.acceptFailedText()) });
+    workflow.publish({
+      isTripLoading: false,
+      ...failureChanges(result as ApiFailure, workflow.texts().failedInAcceptTrip),
+    });
   }
 
   /**
-   * The active language outside any screen. The language state holder keeps its choice in the stored
-   * "lang", so that is what is read here.
+   * After a failure whose request may have reached the server, the server's trip tells: the trip at `status`
+   * means the step went through and only its answer was lost. Nothing is shown of a false failure then.
    */
-  private acceptFailedText(): string {
-    const lang = this.store.lang;
-    return lookupAppLocalizations(isSupportedLocale(lang) ? lang : 'ar').failedInAcceptTrip;
+  private async appliedAnyway(
+    failure: ApiFailure,
+    tripId: number | undefined,
+    status: string,
+  ): Promise<TripModel | undefined> {
+    if (!mayHaveArrived(failure) || tripId === undefined) return undefined;
+    const found = await tripOnServer(this.workflow.answers, tripId);
+    if (found.where === 'current' && found.trip.status === status) {
+      log(`The "${status}" answer was lost, but the server has the trip there`);
+      return found.trip;
+    }
+    if (found.where === 'completed' && status === 'completed') {
+      log('The "completed" answer was lost, but the server has the trip completed');
+      return this.workflow.state.selectedTrip;
+    }
+    return undefined;
   }
 
   /**
    * One server call per stage; a failure keeps the stage and shows the server's message. A refusal may mean the
    * server's trip has moved on (cancelled by the rider unseen): the situation is fetched again to show it.
    */
-  async step(stage: keyof typeof STEP_STATUS, record: 'answer' | 'kept' = 'answer'): Promise<boolean> {
+  async step(stage: NextStage, record: 'answer' | 'kept' = 'answer'): Promise<boolean> {
     const { workflow } = this;
-    const status = STEP_STATUS[stage];
+    const { status, from } = STEPS[stage];
+    // A slide begun just as the trip moved on (another phone, the operator) was meant for the stage before.
+    if (workflow.state.stage !== from) {
+      log(`A "${status}" step asked for in the ${workflow.state.stage} stage: refused`);
+      return false;
+    }
+    const tripId = workflow.state.selectedTrip?.id;
     workflow.publish({ isTripLoading: true });
     const { value: result, ticket } = await workflow.answers.ask('step', (repo) =>
-      repo.updateTripStatus(status, workflow.state.selectedTrip?.id ?? 0),
+      repo.updateTripStatus(status, tripId ?? 0),
     );
     if (ticket.late) {
       log(`The "${status}" answer came after the trip ended on screen: dropped`);
       workflow.publish({ isTripLoading: false });
       return false;
     }
-    if (result.kind === 'failure') {
-      workflow.publish({ isTripLoading: false, ...failureChanges(result) });
-      if (result.reason === 'rejected') await workflow.add(new RefreshPendingTripsEvent());
+    const moved = result.kind === 'success' ? result.value : await this.appliedAnyway(result, tripId, status);
+    // The trip may have ended on screen while the server was asked where it stands.
+    if (ticket.late) {
+      workflow.publish({ isTripLoading: false });
+      return false;
+    }
+    if (!moved) {
+      const failure = result as ApiFailure;
+      workflow.publish({ isTripLoading: false, ...failureChanges(failure) });
+      if (failure.reason === 'rejected') await workflow.add(new RefreshPendingTripsEvent());
       return false;
     }
     workflow.answers.shown();
-    const trip = record === 'answer' ? { selectedTrip: result.value } : {};
+    const trip = record === 'answer' ? { selectedTrip: moved } : {};
     workflow.publish({ isTripLoading: false, ...stageFlags(stage), ...trip });
     return true;
-  }
-
-  async calculatePrice(): Promise<void> {
-    const { workflow } = this;
-    workflow.publish({ isTripLoading: true, isPriceFailed: false });
-    let end: GeoPoint;
-    try {
-      const fix = await this.location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
-      end = { latitude: fix.latitude, longitude: fix.longitude };
-    } catch (error) {
-      log(`Trip end position unavailable, using last known: ${String(error)}`);
-      end = workflow.state.currentLatLng ?? workflow.state.selectedTrip?.dropoffPoint('zero') ?? ORIGIN;
-    }
-    const trip = workflow.state.selectedTrip;
-    const start = trip?.pickupPoint('zero') ?? ORIGIN;
-    const distance = shortestDecimal(calculateDistance(start, end));
-    const { value: result, ticket } = await workflow.answers.ask('step', (repo) =>
-      repo.calculateTripPrice(distance, String(trip?.id ?? 0)),
-    );
-    if (ticket.late) {
-      workflow.publish({ isTripLoading: false });
-      return;
-    }
-    if (result.kind === 'failure') {
-      workflow.publish({ isTripLoading: false, isPriceFailed: true, ...failureChanges(result) });
-      return;
-    }
-    workflow.publish({ isTripLoading: false, ...stageFlags('ended'), tripPrice: result.value });
   }
 
   async cancel(cancelNote: string): Promise<void> {
@@ -147,24 +161,5 @@ export class TripSteps {
       return;
     }
     this.endTripOnScreen();
-  }
-
-  async rate(): Promise<void> {
-    // A second tap while the first rating is on its way would rate the rider twice.
-    if (this.isRating) {
-      log('Rating already under way: ignored');
-      return;
-    }
-    this.isRating = true;
-    let answer: { value: ApiResult<string>; ticket: { late: boolean } };
-    try {
-      answer = await this.workflow.answers.ask('step', (repo) => repo.rateUser(this.rateUserParams));
-    } finally {
-      this.isRating = false;
-    }
-    const { value: result, ticket } = answer;
-    if (ticket.late) return;
-    if (result.kind === 'success') this.workflow.publish({ isRated: true });
-    else this.workflow.publish({ ...failureChanges(result), isRated: false });
   }
 }

@@ -6,6 +6,7 @@ import { sl } from '@/core/utils/service_locator_di';
 
 import {
   _newTripFrom,
+  CANCELLATION_NOTIFICATION_ID,
   FirebaseNotificationsHandler,
   firebaseMessagingBackgroundHandler,
   type TripMessageListener,
@@ -21,6 +22,7 @@ let notifications: FakeLocalNotifications;
 /** What the handler asked of the trip workflow, in order. */
 let posted: string[];
 let random: () => number;
+let language: string;
 
 const trips: TripMessageListener = {
   onTripCancelledRemotely: (tripId) => void posted.push(`cancelled ${tripId}`),
@@ -37,10 +39,11 @@ beforeEach(async () => {
   notifications = new FakeLocalNotifications();
   posted = [];
   random = () => 0.1234567;
+  language = 'en';
   sl.registerSingleton(PushMessagingToken, push);
   sl.registerSingleton(LocalNotificationsToken, notifications);
   sl.registerSingleton(NewTripAlert, new NewTripAlert());
-  await new FirebaseNotificationsHandler(trips, { random: () => random() }).initFirebase();
+  await new FirebaseNotificationsHandler(trips, { random: () => random(), language: () => language }).initFirebase();
   logSpy.mockClear();
 });
 
@@ -101,6 +104,8 @@ describe('a foreground message', () => {
     shown?: { title: string; body: string };
   };
   const note = { title: 'T', body: 'Body' };
+  // A cancellation is told in the app's own words, not the message's (see "a rider's cancellation" below).
+  const told = { title: 'The rider cancelled the trip', body: '' };
 
   it.each<[string, Row]>([
     [
@@ -109,7 +114,7 @@ describe('a foreground message', () => {
         message: { data: { is_cancelled: 'true', cancelled_trip_id: '42' }, notification: note },
         stopsRinging: true,
         events: ['cancelled 42'],
-        shown: note,
+        shown: told,
       },
     ],
     [
@@ -118,6 +123,7 @@ describe('a foreground message', () => {
         message: { data: { is_cancelled: 'true', cancelled_trip_id: 'abc' } },
         stopsRinging: true,
         events: ['cancelled undefined'],
+        shown: told,
       },
     ],
     [
@@ -162,7 +168,7 @@ describe('a foreground message', () => {
         message: { data: { is_cancelled: 'true', cancelled_trip_id: '7', extra: offer(TRIP) }, notification: note },
         stopsRinging: true,
         events: ['cancelled 7'],
-        shown: note,
+        shown: told,
       },
     ],
     [
@@ -242,6 +248,59 @@ describe('a foreground message', () => {
     push.deliver({ data: {}, notification: { title: 'T', body: 'B' } });
     await nextTask();
     expect(notifications.shown.map((n) => n.id)).toEqual([id]);
+  });
+});
+
+describe("a rider's cancellation", () => {
+  const cancellation = (data: Record<string, string> = {}): PushMessage => ({
+    data: { is_cancelled: 'true', cancelled_trip_id: '42', ...data },
+    notification: { title: 'تم إلغاء الرحلة', body: 'ألغى الراكب الرحلة رقم 42.' },
+  });
+  const told = () => notifications.shown.map(({ title, body }) => ({ title, body }));
+
+  it.each([
+    ['en', {}, { title: 'The rider cancelled the trip', body: '' }],
+    ['ar', {}, { title: 'ألغى الراكب الرحلة', body: '' }],
+    [
+      'en',
+      { cancel_note: '  Found another ride ' },
+      { title: 'The rider cancelled the trip', body: "The rider's note: Found another ride" },
+    ],
+    ['ar', { cancel_note: 'وجدت سيارة أخرى' }, { title: 'ألغى الراكب الرحلة', body: 'ملاحظة الراكب: وجدت سيارة أخرى' }],
+    ['en', { cancel_note: '   ' }, { title: 'The rider cancelled the trip', body: '' }],
+    // A language the app has no texts for is the default one, as the store reads it.
+    ['fr', {}, { title: 'ألغى الراكب الرحلة', body: '' }],
+  ])("is told in %s, with the rider's note when there is one (%j)", async (lang, data, shown) => {
+    language = lang;
+    push.deliver(cancellation(data));
+    await nextTask();
+    expect(told()).toEqual([shown]);
+    expect(notifications.shown[0]).toMatchObject({
+      id: CANCELLATION_NOTIFICATION_ID,
+      channelId: 'taxi_user_channel',
+      importance: 'max',
+      priority: 'max',
+    });
+  });
+
+  it('is told once per cancelled trip, however often its message comes; another trip is told again', async () => {
+    push.deliver(cancellation());
+    push.deliver(cancellation());
+    await nextTask();
+    push.deliver(cancellation());
+    push.deliver(cancellation({ cancelled_trip_id: '43' }));
+    await nextTask();
+    expect(posted).toEqual(['cancelled 42', 'cancelled 42', 'cancelled 42', 'cancelled 43']);
+    expect(notifications.shown).toHaveLength(2);
+    expect(logLines()).toContain('Cancellation of trip 42 already told');
+  });
+
+  it('is told in the language chosen since the previous message', async () => {
+    push.deliver(cancellation());
+    language = 'ar';
+    push.deliver(cancellation({ cancelled_trip_id: '43' }));
+    await nextTask();
+    expect(told().map(({ title }) => title)).toEqual(['The rider cancelled the trip', 'ألغى الراكب الرحلة']);
   });
 });
 

@@ -7,6 +7,7 @@ import { type PushMessage, type PushMessaging, PushMessagingToken } from '@/core
 import { isJsonObject, type JsonObject, jsonText } from '@/core/utils/json_readers';
 import { log, logFailure } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
+import { isSupportedLocale, lookupAppLocalizations } from '@/l10n/app_localizations';
 
 import { NewTripAlert } from './new_trip_alert';
 import { SMALL_ICON } from './notification_icon';
@@ -14,6 +15,10 @@ const PRESENT = { alert: true, badge: true, sound: true } as const;
 const CURRENCY = 'SYP';
 /** Ordinary notification ids are drawn from 0 to this, inclusive. */
 const MAX_NOTIFICATION_ID = 999_999;
+/** Outside the ordinary ids: a later cancellation replaces the notice of an earlier one. */
+export const CANCELLATION_NOTIFICATION_ID = MAX_NOTIFICATION_ID + 1;
+/** Cancelled trips already told, so a message delivered twice is told once. */
+const REMEMBERED_CANCELLATIONS = 20;
 
 const USER_CHANNEL: NotificationChannel = {
   id: 'taxi_user_channel',
@@ -75,6 +80,14 @@ export interface NotificationsHandlerCollaborators {
   alert: NewTripAlert;
   /** Where ordinary notification ids come from, in [0, 1). */
   random: () => number;
+  /** The app's language ("ar", "en"), read at every message; start-up hands in the stored choice. */
+  language: () => string;
+}
+
+/** The rider's note of a cancellation message, when it carries one. */
+function cancelNoteOf(data: Record<string, string>): string | undefined {
+  const note = data.cancel_note?.trim();
+  return note ? note : undefined;
 }
 
 /** Foreground push messages: remote cancellations, new-trip offers (which ring) and ordinary notifications. */
@@ -83,6 +96,8 @@ export class FirebaseNotificationsHandler {
   private readonly notifications: LocalNotifications;
   private readonly alert: NewTripAlert;
   private readonly random: () => number;
+  private readonly language: () => string;
+  private readonly toldCancellations: number[] = [];
 
   constructor(
     private readonly trips: TripMessageListener,
@@ -91,12 +106,15 @@ export class FirebaseNotificationsHandler {
       notifications = sl.get(LocalNotificationsToken),
       alert = sl.get(NewTripAlert),
       random = Math.random,
+      // The app's default language, as the store's reading of an unset choice.
+      language = () => 'ar',
     }: Partial<NotificationsHandlerCollaborators> = {},
   ) {
     this.push = push;
     this.notifications = notifications;
     this.alert = alert;
     this.random = random;
+    this.language = language;
   }
 
   async initFirebase(): Promise<void> {
@@ -132,40 +150,59 @@ export class FirebaseNotificationsHandler {
 
     if (data.is_cancelled === 'true') {
       this.alert.cancel().catch(logFailure('New-trip alert cancel'));
-      this.trips.onTripCancelledRemotely(tripIdOf(data.cancelled_trip_id));
-    } else {
-      let trip: JsonObject | undefined;
-      try {
-        trip = _newTripFrom(message);
-      } catch (error) {
-        // An "extra" that is not JSON: nothing is known of this message, so nothing is done with it.
-        logFailure('Reading the message extra')(error);
-        return;
-      }
-      if (trip) {
-        const body = `${plain(trip.from_address)} - ${plain(trip.to_address)} : ${plain(trip.fare_final)} ${CURRENCY}`;
-        this.alert.show(notification?.title ?? '', body, trip).catch(logFailure('New-trip alert'));
-        this.trips.onNewTripOffered();
-        return;
-      }
+      const tripId = tripIdOf(data.cancelled_trip_id);
+      this.trips.onTripCancelledRemotely(tripId);
+      // In place of the message's own notification, which is in the language the server last heard and without
+      // the rider's note.
+      this._tellRiderCancelled(tripId, cancelNoteOf(data)).catch(logFailure('Cancellation notice'));
+      return;
+    }
+    let trip: JsonObject | undefined;
+    try {
+      trip = _newTripFrom(message);
+    } catch (error) {
+      // An "extra" that is not JSON: nothing is known of this message, so nothing is done with it.
+      logFailure('Reading the message extra')(error);
+      return;
+    }
+    if (trip) {
+      const body = `${plain(trip.from_address)} - ${plain(trip.to_address)} : ${plain(trip.fare_final)} ${CURRENCY}`;
+      this.alert.show(notification?.title ?? '', body, trip).catch(logFailure('New-trip alert'));
+      this.trips.onNewTripOffered();
+      return;
     }
     this._showLocalNotification(message).catch(logFailure('Local notification'));
   }
 
   async _showLocalNotification(message: PushMessage): Promise<void> {
-    const notifications = this.notifications;
-    await notifications.initialize({ androidSmallIcon: SMALL_ICON });
+    await this.notifications.initialize({ androidSmallIcon: SMALL_ICON });
     await this.push.setForegroundPresentationOptions(PRESENT);
     const { notification } = message;
     if (!notification) return;
+    const id = Math.floor(this.random() * (MAX_NOTIFICATION_ID + 1));
+    await this._showOnUserChannel(id, notification.title ?? '', notification.body ?? '');
+  }
+
+  /** Tells the driver why the trip left the screen, in his language, once per cancelled trip. */
+  private async _tellRiderCancelled(tripId: number | undefined, note: string | undefined): Promise<void> {
+    if (tripId !== undefined) {
+      if (this.toldCancellations.includes(tripId)) {
+        log(`Cancellation of trip ${tripId} already told`);
+        return;
+      }
+      this.toldCancellations.push(tripId);
+      if (this.toldCancellations.length > REMEMBERED_CANCELLATIONS) this.toldCancellations.shift();
+    }
+    const language = this.language();
+    const texts = lookupAppLocalizations(isSupportedLocale(language) ? language : 'ar');
+    await this.notifications.initialize({ androidSmallIcon: SMALL_ICON });
+    const body = note === undefined ? '' : texts.riderCancelNote(note);
+    await this._showOnUserChannel(CANCELLATION_NOTIFICATION_ID, texts.riderCancelledTrip, body);
+  }
+
+  private async _showOnUserChannel(id: number, title: string, body: string): Promise<void> {
+    const notifications = this.notifications;
     if (notifications.hasAndroidChannels) await notifications.createChannel(USER_CHANNEL);
-    await notifications.show({
-      id: Math.floor(this.random() * (MAX_NOTIFICATION_ID + 1)),
-      title: notification.title ?? '',
-      body: notification.body ?? '',
-      channelId: USER_CHANNEL.id,
-      importance: 'max',
-      priority: 'max',
-    });
+    await notifications.show({ id, title, body, channelId: USER_CHANNEL.id, importance: 'max', priority: 'max' });
   }
 }

@@ -66,13 +66,14 @@ describe('a push message of any content', () => {
   it('asks at most one thing of the trip workflow and never throws', async () => {
     await fc.assert(
       fc.asyncProperty(anyData, notification, async (data, note) => {
-        const { events, rings, stops } = await handled({ data, notification: note });
+        const { events, rings, stops, notices } = await handled({ data, notification: note });
         const cancelled = data.is_cancelled === 'true';
         expect(events.length).toBeLessThanOrEqual(1);
         if (cancelled) {
           expect(events).toHaveLength(1);
           expect(events[0]).toMatch(/^cancelled (undefined|-?\d+)$/);
-          expect([rings, stops]).toEqual([[], 1]);
+          // The driver is told once, whatever the message's own notification part.
+          expect([rings, stops, notices]).toEqual([[], 1, 1]);
         } else {
           expect(events).toEqual(rings.length === 1 ? ['offered'] : []);
         }

@@ -8,7 +8,8 @@ import { type MapCamera, type MapController, type MapViewFacility, type MapViewP
 export type MapControllerCall =
   | { kind: 'moveCamera'; camera: MapCamera }
   | { kind: 'setLinePoints'; id: string; points: readonly GeoPoint[] }
-  | { kind: 'setMarkerPosition'; id: string; position: GeoPoint; rotation?: number };
+  | { kind: 'setMarkerPosition'; id: string; position: GeoPoint; rotation?: number }
+  | { kind: 'retryFailedTiles' };
 
 /**
  * The controller a fake map hands over: it records every call and keeps the camera, the line points and the
@@ -50,6 +51,11 @@ export class FakeMapController implements MapController {
     if (this.gone) return;
     this.calls.push({ kind: 'setMarkerPosition', id, position, rotation });
     this.markerPositions.set(id, { position, rotation });
+  }
+
+  retryFailedTiles(): void {
+    if (this.gone) return;
+    this.calls.push({ kind: 'retryFailedTiles' });
   }
 
   /** Calls of one kind, in order. */

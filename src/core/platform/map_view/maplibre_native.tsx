@@ -285,6 +285,10 @@ export function MapLibreNativeMapView(props: MapViewProps) {
       setMarkerPosition: (id, position, rotation) => {
         if (!gone.current) markerHandles.handles.get(id)?.setPosition(position, rotation);
       },
+      // MapLibre Native keeps a failed tile's request and retries it itself: with a growing back-off, and at once
+      // when the system reports the network reachable again. Its only lever from here, NetworkManager.setConnected,
+      // would pin the connectivity state and stop it from noticing the next outage. See docs/device_checklist.md.
+      retryFailedTiles: () => {},
     }),
     [lineHandles, markerHandles, turnMarkers],
   );

@@ -17,6 +17,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '@/core/utils/log';
 
 import { bearingFromRotation, fromLngLat, lineData, rotationFromBearing, toLngLat } from './camera_math';
+import { FailedTiles, type TileId } from './failed_tiles';
 import { IndexedDbTileStorage } from './indexed_db_tile_storage';
 import { diffById } from './reconcile';
 import { MemoryTileStorage, TileCache, type TileStorage } from './tile_cache';
@@ -36,6 +37,12 @@ const TILE_PROTOCOL = 'tarbeli-tile';
 const TILE_PREFIX = `${TILE_PROTOCOL}://`;
 const TILE_SOURCE = 'tiles';
 const BACKGROUND_LAYER = 'background';
+
+/**
+ * A tile that failed is asked for again when the camera moves over it, but no sooner than this after it failed:
+ * the camera follows the car every frame, and a dead tile server would otherwise be asked sixty times a second.
+ */
+export const TILE_RETRY_GAP_MS = 3_000;
 
 const lineLayerId = (id: string) => `line:${id}`;
 
@@ -129,6 +136,28 @@ class Drawn {
   markers: DrawnMarker[] = [];
   /** The controller is moving the camera: whatever the map reports meanwhile is the program's. */
   programMove = false;
+  readonly failedTiles = new FailedTiles();
+}
+
+/** The tile of the tile source that a map event is about, if any (maplibre-gl adds it to tile events). */
+function tileOf(event: object): TileId | undefined {
+  const { sourceId, tile } = event as { sourceId?: unknown; tile?: { tileID?: { canonical?: TileId } } };
+  return sourceId === TILE_SOURCE ? tile?.tileID?.canonical : undefined;
+}
+
+/**
+ * Asks again for the failed tiles in view. The whole source is reloaded: maplibre-gl reloads a failed tile named
+ * by its id as "expired", a state its raster drawing takes for one with an image, and throws on every frame until
+ * the tile arrives. The tiles that had loaded come back from the tile cache, without a request.
+ */
+function retryFailedTiles(map: MapLibreMap, failed: FailedTiles): void {
+  if (failed.size === 0) return;
+  failed.clear();
+  try {
+    map.refreshTiles(TILE_SOURCE);
+  } catch (error) {
+    log(`Tile retry failed: ${String(error)}`);
+  }
 }
 
 function addLine(map: MapLibreMap, line: MapLine): void {
@@ -244,6 +273,9 @@ function createController(map: MapLibreMap, drawn: Drawn, isGone: () => boolean)
       entry.marker.setLngLat(toLngLat(position));
       if (rotation !== undefined && !entry.declared.keepUpright) entry.marker.setRotation(rotation);
     },
+    retryFailedTiles: () => {
+      if (!isGone()) retryFailedTiles(map, drawn.failedTiles);
+    },
   };
 }
 
@@ -309,8 +341,21 @@ export function MapLibreWebMapView(props: MapViewProps) {
       latest.current.onCameraChanged?.(cameraOf(map), byGesture);
     });
     map.on('error', (event) => {
-      if (event.error instanceof BlankTileError) return;
+      if (event.error instanceof BlankTileError) {
+        const tile = tileOf(event);
+        if (tile) drawn.failedTiles.failed(tile, Date.now());
+        return;
+      }
       log(`Map error: ${event.error.message}`);
+    });
+    map.on('sourcedata', (event) => {
+      const tile = event.tile?.state === 'loaded' ? tileOf(event) : undefined;
+      if (tile) drawn.failedTiles.loaded(tile);
+    });
+    map.on('moveend', () => {
+      // Offline, every retry would fail at once; the connection's return asks for them all.
+      if (navigator.onLine === false || !drawn.failedTiles.anyFailedBy(Date.now() - TILE_RETRY_GAP_MS)) return;
+      retryFailedTiles(map, drawn.failedTiles);
     });
     map.once('load', () => {
       if (gone) return;
@@ -367,6 +412,7 @@ export function MapLibreWebMapView(props: MapViewProps) {
     map.removeLayer(TILE_SOURCE);
     map.removeSource(TILE_SOURCE);
     map.addSource(TILE_SOURCE, rasterSource({ urlTemplate, tileSize, cacheDirectory: '' }));
+    drawnRef.current.failedTiles.clear();
     const firstLine = drawnRef.current.lines[0];
     map.addLayer({ id: TILE_SOURCE, type: 'raster', source: TILE_SOURCE }, firstLine && lineLayerId(firstLine.id));
     shownTiles.current = { urlTemplate, tileSize };

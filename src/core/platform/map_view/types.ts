@@ -47,6 +47,11 @@ export interface MapController {
   setLinePoints(id: string, points: readonly GeoPoint[]): void;
   /** Moves (and turns) a declared marker at once (per animation frame), without a React render. */
   setMarkerPosition(id: string, position: GeoPoint, rotation?: number): void;
+  /**
+   * Asks again for the tiles that failed to load and are still in view; the app calls it when its connection
+   * comes back. (The adapters also ask again by themselves when the map next moves over a failed tile.)
+   */
+  retryFailedTiles(): void;
 }
 
 /** An XYZ raster tile source: `urlTemplate` holds "{x}", "{y}" and "{z}". */

@@ -2,6 +2,7 @@ import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
 import { SecureStoreToken, type SecureStore } from '@/core/platform/secure_store/types';
 import { errorText, log, logFailure } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
+import { OwedTrip } from '@/data/models/owed_trip';
 import { UserModel } from '@/data/models/user_model';
 
 import { type Box, BoxStore } from './box';
@@ -18,6 +19,7 @@ const NOTIFICATION_PERMISSION_EXPLAINED = 'notificationPermissionExplained';
 const BATTERY_OPTIMISATION_EXPLAINED = 'batteryOptimisationExplained';
 // The phone's own choice, like the language: sign-out keeps it.
 const READ_OFFERS_ALOUD = 'readOffersAloud';
+const OWED_TRIP = 'owedTrip';
 
 /**
  * The app's persistent state on the device. Reads are synchronous from memory; writes are visible at
@@ -181,6 +183,31 @@ export class DataStore {
 
   setReadOffersAloud(readAloud: boolean): Promise<void> {
     return this.box.put(READ_OFFERS_ALOUD, readAloud);
+  }
+
+  /**
+   * The ended trip whose fare or rating is owed, kept as its JSON text. A text that does not read is dropped and
+   * logged, as a damaged driver record is: the app goes on without it.
+   */
+  get owedTrip(): OwedTrip | undefined {
+    const value = this.box.get(OWED_TRIP);
+    if (value === undefined) return undefined;
+    try {
+      if (typeof value !== 'string') throw new TypeError(`"${OWED_TRIP}" does not hold a text`);
+      return OwedTrip.fromJson(JSON.parse(value));
+    } catch (error) {
+      log(`The stored owed trip is damaged (${errorText(error)}); dropped`);
+      this.box.delete(OWED_TRIP).catch(logFailure(`removing the damaged "${OWED_TRIP}"`));
+      return undefined;
+    }
+  }
+
+  setOwedTrip(owed: OwedTrip): Promise<void> {
+    return this.box.put(OWED_TRIP, JSON.stringify(owed.toJson()));
+  }
+
+  deleteOwedTrip(): Promise<void> {
+    return this.box.delete(OWED_TRIP);
   }
 
   /** Sign-out: forgets the token and the driver record; the language and the online choice stay. */

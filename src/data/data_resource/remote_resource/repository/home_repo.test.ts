@@ -124,10 +124,24 @@ describe('calculateTripPrice', () => {
     [2500, '2500'],
     [12.5, '12.5'],
     ['3000', '3000'],
-    [null, 'null'],
+    ['6592.50', '6592.50'],
   ])('gives "total_fare" %j as the text %j', async (totalFare, text) => {
     server.answer({ json: { data: { total_fare: totalFare } } });
     expect(await repo.calculateTripPrice('0.0', '17')).toEqual(ApiResult.success(text));
+  });
+
+  // A fare read as 0 would have the driver hand over the trip for nothing; the workflow offers a retry instead.
+  it.each([
+    ['null', { total_fare: null }, 'null'],
+    ['absent', {}, 'nothing'],
+    ['not a number', { total_fare: 'abc' }, '"abc"'],
+    ['an empty text', { total_fare: '' }, '""'],
+    ['a truth value', { total_fare: true }, 'true'],
+  ])('fails as a decode failure when "total_fare" is %s', async (_, data, got) => {
+    server.answer({ json: { data } });
+    expect(await repo.calculateTripPrice('0.0', '17')).toEqual(
+      ApiResult.failure(`total_fare: expected a decimal number but got ${got}`, 'decode'),
+    );
   });
 
   it('fails an answer without "data"', async () => {

@@ -1,7 +1,8 @@
 import { ClockToken } from '@/core/platform/clock/types';
 import { sl } from '@/core/utils/service_locator_di';
 import { HomeModel } from '@/data/models/home_model';
-import { asJsonObject, type JsonObject } from '@/core/utils/json_readers';
+import { decimalFromText } from '@/core/utils/decimal_text';
+import { asJsonObject, JsonKindError, type JsonObject, jsonText } from '@/core/utils/json_readers';
 import { TodaySummaryModel } from '@/data/models/today_summary_model';
 import { TripModel } from '@/data/models/trip_model';
 import { type RateUserParams } from '@/domain/models/rate_user_params';
@@ -19,6 +20,18 @@ export interface HomeRepo {
   calculateTripPrice(distanceKm: string, tripId: string): Promise<ApiResult<string>>;
   rateUser(params: RateUserParams): Promise<ApiResult<string>>;
   getTodaySummary(): Promise<ApiResult<TodaySummaryModel>>;
+}
+
+/**
+ * "total_fare" as the server wrote it, a number or a decimal text ("6592.50"). Anything else fails the answer, so
+ * the driver is offered a retry: a fare read as 0 would have him take nothing in cash.
+ */
+function fareText(value: unknown): string {
+  if (typeof value === 'number' || typeof value === 'string') {
+    const text = String(value);
+    if (decimalFromText(text) !== undefined) return text;
+  }
+  throw new JsonKindError(`total_fare: expected a decimal number but got ${jsonText(value) ?? 'nothing'}`);
 }
 
 /** The trip workflow's server calls; holds no state. */
@@ -49,8 +62,7 @@ export class HomeRepoImp implements HomeRepo {
       ['distance_km', distanceKm],
       ['trip_id', tripId],
     ]);
-    // The fare is shown as the server wrote it, whatever its JSON kind; a missing one reads like null.
-    const decode = (body: unknown) => String(asJsonObject(answerData(body), 'data')['total_fare'] ?? null);
+    const decode = (body: unknown) => fareText(asJsonObject(answerData(body), 'data')['total_fare']);
     return BaseApiClient.post(decode, `${Links.baseUrl}api/trips/calculate-distance-price`, { data });
   }
 

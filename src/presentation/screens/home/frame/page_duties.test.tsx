@@ -5,7 +5,7 @@ import { HomeState } from '@/bloc/home/home_state';
 import { TripModel } from '@/data/models/trip_model';
 import { fakeBackKey } from '@/test_support/back_key';
 
-import { BACK_AGAIN_MS, shouldRefreshPending, useDoubleBackToExit } from './page_duties';
+import { BACK_AGAIN_MS, shouldCheckStage, shouldRefreshPending, useDoubleBackToExit } from './page_duties';
 
 const OFFER = new TripModel({ id: 1, status: 'pending' });
 
@@ -21,6 +21,19 @@ describe('the 10-second refresh of the offers', () => {
     ['ended', { isOnline: true, trips: [OFFER], isEnded: true }, false],
   ])('%s: %p', (_, changes, expected) => {
     expect(shouldRefreshPending(HomeState.initial().copyWith(changes))).toBe(expected);
+  });
+});
+
+describe("the 30-second check of a trip under way against the server's view", () => {
+  it.each<[string, Partial<HomeState>, boolean]>([
+    ['accepted', { isOnline: true, isAccepted: true }, true],
+    ['arrived', { isOnline: true, isArrived: true }, true],
+    ['started', { isOnline: true, isStarted: true }, true],
+    ["ended: the fare and the rating are the phone's own", { isOnline: true, isEnded: true }, false],
+    ['offers only', { isOnline: true, trips: [OFFER] }, false],
+    ['offline on a trip', { isOnline: false, isStarted: true }, false],
+  ])('%s: %p', (_, changes, expected) => {
+    expect(shouldCheckStage(HomeState.initial().copyWith(changes))).toBe(expected);
   });
 });
 

@@ -10,6 +10,12 @@ import { sl } from '@/core/utils/service_locator_di';
 import { useOnForeground } from '@/presentation/common_widgets/use_foreground';
 
 export const PENDING_REFRESH_MS = 10_000;
+/**
+ * While a trip is under way the server's view is checked this often: the same driver on another phone, or the
+ * operator, may have moved or closed the trip. The answer with one current trip is about 2 KB, so some 240 KB an
+ * hour; the channel's snapshots and its reconnection fetch cover the rest.
+ */
+export const STAGE_CHECK_MS = 30_000;
 export const BACK_AGAIN_MS = 2_000;
 
 /** Offers on screen and no trip under way: the list is worth refreshing. */
@@ -18,13 +24,24 @@ export function shouldRefreshPending(state: HomeState): boolean {
   return state.isOnline && !inStage && state.trips !== undefined && state.trips.length > 0;
 }
 
-/** Every 10 s, while offers are shown, the pending list is fetched again. */
+/** A trip under way, before its end: the server's view of it is worth checking now and then. */
+export function shouldCheckStage(state: HomeState): boolean {
+  const { stage } = state;
+  return state.isOnline && (stage === 'accepted' || stage === 'arrived' || stage === 'started');
+}
+
+/** Every 10 s while offers are shown, and every 30 s while a trip is under way, the server's view is fetched. */
 export function usePendingRefresh(bloc: HomeBloc): void {
   useEffect(() => {
-    const timer = setInterval(() => {
-      if (shouldRefreshPending(bloc.state)) void bloc.add(new RefreshPendingTripsEvent());
-    }, PENDING_REFRESH_MS);
-    return () => clearInterval(timer);
+    const refresh = (due: (state: HomeState) => boolean) => () => {
+      if (due(bloc.state)) void bloc.add(new RefreshPendingTripsEvent());
+    };
+    const offers = setInterval(refresh(shouldRefreshPending), PENDING_REFRESH_MS);
+    const stage = setInterval(refresh(shouldCheckStage), STAGE_CHECK_MS);
+    return () => {
+      clearInterval(offers);
+      clearInterval(stage);
+    };
   }, [bloc]);
 }
 

@@ -80,6 +80,7 @@ class FakeTimeline implements DirectorClock, FrameSource {
 
 /** A map controller that records every call, stamped with the timeline's time. */
 class RecordingMap implements MapController {
+  retryFailedTiles = () => {};
   readonly moves: { at: number; camera: MapCamera }[] = [];
   readonly carMoves: { at: number; position: GeoPoint; rotation?: number }[] = [];
   readonly sweeps: { at: number; count: number }[] = [];

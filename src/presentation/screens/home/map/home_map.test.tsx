@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { GetPathEvent, LocateMeFromTrackingEvent, SelectTripEvent } from '@/bloc/home/home_event';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
@@ -11,6 +12,7 @@ import { LocationServiceToken } from '@/core/platform/location/types';
 import { FakeMapView } from '@/core/platform/map_view/fake';
 import { MapViewToken } from '@/core/platform/map_view/types';
 import { FakeRealtimeChannel } from '@/core/platform/realtime_channel/fake';
+import { type ConnectionState } from '@/core/platform/realtime_channel/types';
 import { Env } from '@/core/utils/env';
 import { PusherService } from '@/core/utils/pusher_service';
 import { sl } from '@/core/utils/service_locator_di';
@@ -60,17 +62,40 @@ const anOffer = () =>
     dropoffLng: '36.32',
   });
 
-type World = { bloc: HomeBloc; map: FakeMapView; location: FakeLocationService };
+type World = {
+  bloc: HomeBloc;
+  map: FakeMapView;
+  location: FakeLocationService;
+  /** Moves the live channel's connection. */
+  connect(state: ConnectionState): void;
+};
 
 async function world({ autoReady = true } = {}): Promise<World> {
   const store = await openDataStore({ token: 't' });
   const location = new FakeLocationService();
   const map = new FakeMapView({ autoReady });
+  const channel = new PusherService(homeSnapshotDecoder, () => new FakeRealtimeChannel());
+  let connectionState: ConnectionState = 'connected';
+  const connectionListeners = new Set<(next: ConnectionState, previous: ConnectionState) => void>();
+  const connection = new ConnectionBloc({
+    get connectionState() {
+      return connectionState;
+    },
+    onConnectionStateChange: (listener) => {
+      connectionListeners.add(listener);
+      return () => connectionListeners.delete(listener);
+    },
+  });
+  const connect = (next: ConnectionState) => {
+    const previous = connectionState;
+    connectionState = next;
+    act(() => connectionListeners.forEach((listener) => listener(next, previous)));
+  };
   const bloc = new HomeBloc({
     // The map posts nothing that reaches the server.
     homeRepo: {} as HomeRepo,
     store,
-    channel: new PusherService(homeSnapshotDecoder, () => new FakeRealtimeChannel()),
+    channel,
     alert: new NewTripAlert(new FakeLocalNotifications()),
     reporter: { start: async () => {}, stop: async () => {} },
     location,
@@ -78,10 +103,11 @@ async function world({ autoReady = true } = {}): Promise<World> {
     routePoints: () => Promise.resolve(ROUTE),
   });
   sl.registerSingleton(HomeBloc, bloc);
+  sl.registerSingleton(ConnectionBloc, connection);
   sl.registerSingleton(LocationServiceToken, location);
   sl.registerSingleton(MapViewToken, map);
   Env.load({ BASE_URL: 'http://127.0.0.1:1/', TILE_BASE: 'http://tiles.test' });
-  return { bloc, map, location };
+  return { bloc, map, location, connect };
 }
 
 const placeCar = (bloc: HomeBloc, at: GeoPoint = CAR) =>
@@ -98,7 +124,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function show(locale: AppLanguage = 'en') {
   const handle = createRef<HomeMapHandle>();
-  const view = renderWithApp(<HomeMap ref={handle} timing={TIMING} />, { locale, blocs: [HomeBloc] });
+  const view = renderWithApp(<HomeMap ref={handle} timing={TIMING} />, { locale, blocs: [HomeBloc, ConnectionBloc] });
   await act(async () => {});
   return { handle, view };
 }
@@ -178,6 +204,33 @@ describe('map ready', () => {
     await placeCar(bloc, CAR);
     advance(600);
     expect(map.controller!.camera).toEqual({ center: CAR, zoom: NAVIGATION_ZOOM, rotation: 0 });
+  });
+});
+
+describe('tiles after an outage', () => {
+  const retries = (map: FakeMapView) => map.controller!.callsOf('retryFailedTiles').length;
+
+  it('asks the map for its failed tiles again each time the live connection comes back, and only then', async () => {
+    const { map, connect } = await shownMap();
+    const seen: number[] = [];
+    for (const state of ['connected', 'unavailable', 'connecting', 'connected', 'connected', 'failed'] as const) {
+      connect(state);
+      seen.push(retries(map));
+    }
+    connect('connected');
+    seen.push(retries(map));
+    expect(seen).toEqual([0, 0, 0, 1, 1, 1, 2]);
+  });
+
+  it('does nothing before the map is ready, and asks once it is', async () => {
+    const { map, connect } = await shownMap({ autoReady: false });
+    connect('unavailable');
+    connect('connected');
+    act(() => map.makeReady());
+    expect(retries(map)).toBe(0);
+    connect('connecting');
+    connect('connected');
+    expect(retries(map)).toBe(1);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { SetMapReadyEvent } from '@/bloc/home/home_event';
 import { type HomeState } from '@/bloc/home/home_state';
@@ -101,6 +102,7 @@ const endFlag = <EndFlag color={FLAG_GREEN} />;
  */
 export function HomeMap({ ref, timing = APP_TIMING }: HomeMapProps) {
   const bloc = useBloc(HomeBloc);
+  const connection = useBloc(ConnectionBloc);
   const texts = useAppLocalizations();
   const { path, currentLatLng, selectedTrip, route } = useBlocState(bloc, mapFieldsOf);
   const [load, setLoad] = useState<MapLoad>({ failed: false });
@@ -157,6 +159,15 @@ export function HomeMap({ ref, timing = APP_TIMING }: HomeMapProps) {
       dialog.dispose();
     };
   }, []);
+
+  // Tiles that failed during an outage stay grey unless asked for again once the connection is back.
+  useEffect(
+    () =>
+      connection.subscribe((state, previous) => {
+        if (state.status === 'connected' && previous.status !== 'connected') controller.current?.retryFailedTiles();
+      }),
+    [connection],
+  );
 
   const tripSelected = selectedTrip !== undefined;
   useEffect(() => director?.setRouteSweep(route, tripSelected), [director, route, tripSelected]);

@@ -1,15 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import {
-  ChangeSelectedRateIndexEvent,
-  ChangeShowFeedBackValueEvent,
-  GetHomeEvent,
-  RateUserEvent,
-  ResetEvent,
-} from '@/bloc/home/home_event';
+import { ChangeSelectedRateIndexEvent, ChangeShowFeedBackValueEvent, RateUserEvent } from '@/bloc/home/home_event';
 import { useBloc } from '@/core/bloc/bloc_provider';
-import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { useBlocState } from '@/core/bloc/use_bloc';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
@@ -23,7 +17,7 @@ import { TripPanelColors } from './trip_panel_colors';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
-/** The driver rates the rider; once the server has the rating, the workflow starts afresh. */
+/** The driver rates the rider; once the server has the rating, the workflow itself starts afresh. */
 export function FeedbackSection() {
   const bloc = useBloc(HomeBloc);
   const texts = useAppLocalizations();
@@ -31,17 +25,6 @@ export function FeedbackSection() {
     stars: state.selectedRateIndex,
     riderName: state.selectedTrip?.user?.name,
   }));
-
-  useBlocListener(bloc, (next, previous) => {
-    if (previous.isRated || !next.isRated) return;
-    // The rating went in: back to the offers once the rated state has been drawn.
-    requestAnimationFrame(() => {
-      // The next trip's rating starts without this one's comment.
-      bloc.rateUserParams.comment = undefined;
-      void bloc.add(new ResetEvent());
-      void bloc.add(new GetHomeEvent());
-    });
-  });
 
   const rate = () => {
     const params = bloc.rateUserParams;

@@ -4,24 +4,17 @@ import { HomeBloc } from '@/bloc/home/home_bloc';
 import { CalculateTripPriceEvent, ShowFeedbackEvent } from '@/bloc/home/home_event';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
-import { formatWithDots } from '@/core/utils/numbers_helper';
+import { decimalFromText } from '@/core/utils/decimal_text';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { SlideToAccept } from '@/presentation/common_widgets/slide_to_accept';
+import { historyFare } from '@/presentation/screens/trips_history/history_formats';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import { TripIcon } from './trip_icons';
 import { TripPanelColors } from './trip_panel_colors';
 import { tripCardStyle } from './trip_panel_style';
-
-const INTEGER = /^[+-]?\d+$/;
-
-/** The fare text as a whole amount; a text that is not an integer counts as 0 rather than failing. */
-export function fareAmount(text: string): number {
-  const trimmed = text.trim();
-  return INTEGER.test(trimmed) ? Number(trimmed) : 0;
-}
 
 /** The fare the server computed at the end of the trip; sliding "Receive" confirms the cash was taken. */
 export function PriceSection() {
@@ -29,11 +22,15 @@ export function PriceSection() {
   const texts = useAppLocalizations();
   const tripPrice = useBlocState(bloc, (state) => state.tripPrice);
   const isPriceFailed = useBlocState(bloc, (state) => state.isPriceFailed);
+  const isTripLoading = useBlocState(bloc, (state) => state.isTripLoading);
+  // A fare that cannot be read is no fare: showing 0 would have the driver take 0 in cash.
+  const hasFare = decimalFromText(tripPrice) !== undefined;
+  const canRetry = !hasFare && (isPriceFailed || (tripPrice !== undefined && !isTripLoading));
   return (
     <View style={styles.card} testID="price-section">
       <CustomText text={texts.tripPriceTitle} size={14} weight={400} color={AppColors.grey} />
       <View style={styles.priceLine}>
-        {tripPrice === undefined && isPriceFailed ? (
+        {canRetry ? (
           // Without a fare the slide stays locked: the driver asks again rather than being stuck here.
           <CustomButton
             text={texts.retry}
@@ -41,11 +38,11 @@ export function PriceSection() {
             height={40}
             testID="price-section-retry"
           />
-        ) : tripPrice === undefined ? (
+        ) : !hasFare ? (
           <ActivityIndicator size="small" color={AppColors.primaryColor} testID="price-section-spinner" />
         ) : (
           <CustomText
-            text={`${formatWithDots(fareAmount(tripPrice))} ${texts.sypCurrency}`}
+            text={historyFare(tripPrice, texts)}
             size={30}
             weight={700}
             maxLines={1}
@@ -66,7 +63,7 @@ export function PriceSection() {
       <SlideToAccept
         label={texts.receiveFare}
         onSubmit={() => void bloc.add(new ShowFeedbackEvent())}
-        isLoading={tripPrice === undefined}
+        isLoading={!hasFare}
         height={56}
         testID="price-section-slide"
       />

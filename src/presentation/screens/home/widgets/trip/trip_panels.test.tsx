@@ -34,7 +34,7 @@ import { renderWithApp } from '@/test_support/render';
 import { openDataStore } from '@/test_support/store_fixture';
 
 import { FeedbackSection } from './feedback_section';
-import { fareAmount, PriceSection } from './price_section';
+import { PriceSection } from './price_section';
 import { TripAcceptedWidget } from './trip_accepted_widget';
 import { TripArrivedWidget } from './trip_arrived_widget';
 import { TripStartedWidget } from './trip_started_widget';
@@ -197,7 +197,7 @@ describe('stage panels', () => {
   ] as const)(
     '%s (%s): shows the rider, fare and route; its slide "%s" sends %s',
     async (status, locale, label, sent, chip, km) => {
-      const { repo } = await world(aTrip({ status }));
+      const { repo, location } = await world(aTrip({ status }));
       show(locale);
 
       expect(screen.getByTestId('active-trip-rider-name')).toHaveTextContent('Rania');
@@ -215,7 +215,10 @@ describe('stage panels', () => {
 
       const answer = pending<ApiResult<TripModel>>();
       repo.tripAnswers.push(answer.promise);
+      // The end is measured where the car is when the driver ends the trip.
+      location.nextFix({ latitude: 33.5, longitude: 36.3, heading: 0, speed: 0, timestamp: 0 });
       slide('active-trip-slide');
+      await act(async () => {});
       expect(repo.calls).toEqual([`${sent} 15`]);
       // Busy while the workflow waits for the server.
       expect(screen.getByTestId('active-trip-slide')).toBeBusy();
@@ -449,16 +452,51 @@ describe('PriceSection', () => {
     },
   );
 
+  /** The fare panel after the server answered the fare with `text`; the slide is busy while no fare reads. */
+  async function fareShown(text: string) {
+    const { bloc, repo, location } = await world(aTrip({ status: 'completed' }));
+    show('en');
+    repo.priceAnswers.push(ApiResult.success(text));
+    location.nextFix({ latitude: 33.5, longitude: 36.33, heading: 0, speed: 0, timestamp: 0 });
+    await act(() => bloc.add(new CalculateTripPriceEvent()));
+    await settle();
+    return { bloc, repo, location };
+  }
+
   it.each([
-    ['25000', 25000],
-    [' 1500 ', 1500],
-    ['-3', -3],
-    ['12.5', 0],
-    ['1e3', 0],
-    ['', 0],
-    ['SYP', 0],
-  ])('reads the fare text %p as %p', (text, amount) => {
-    expect(fareAmount(text)).toBe(amount);
+    ['25000', '25,000 SYP'],
+    ['6592.00', '6,592 SYP'],
+    ['6592.5', '6,593 SYP'],
+    ['6592.50', '6,593 SYP'],
+    ['1999.4', '1,999 SYP'],
+    [' 1500 ', '1,500 SYP'],
+  ])('shows the fare text %p rounded as the trip history does: %p, and opens the slide', async (text, shown) => {
+    await fareShown(text);
+    expect(screen.getByTestId('price-section-fare')).toHaveTextContent(shown);
+    expect(screen.queryByTestId('price-section-retry')).toBeNull();
+    expect(screen.getByTestId('price-section-slide')).not.toBeBusy();
+  });
+
+  it.each(['null', '', 'abc', '12,5', 'NaN'])(
+    'shows no amount for the unreadable fare text %p but a Retry, and keeps the slide locked',
+    async (text) => {
+      await fareShown(text);
+      expect(screen.queryByTestId('price-section-fare')).toBeNull();
+      expect(screen.queryByText(/SYP/)).toBeNull();
+      expect(screen.getByTestId('price-section-retry')).toHaveTextContent(en.retry);
+      expect(screen.getByTestId('price-section-slide')).toBeBusy();
+    },
+  );
+
+  it('a Retry after an unreadable fare asks again and shows the fare that reads', async () => {
+    const { repo, location } = await fareShown('null');
+    repo.priceAnswers.push(ApiResult.success('6592.50'));
+    location.nextFix({ latitude: 33.5, longitude: 36.33, heading: 0, speed: 0, timestamp: 0 });
+    press('price-section-retry');
+    await settle();
+    expect(repo.calls.filter((call) => call.startsWith('price'))).toHaveLength(2);
+    expect(screen.getByTestId('price-section-fare')).toHaveTextContent('6,593 SYP');
+    expect(screen.getByTestId('price-section-slide')).not.toBeBusy();
   });
 });
 
@@ -524,7 +562,7 @@ describe('FeedbackSection', () => {
     expect(screen.getByTestId('feedback-comment').props.value).toBe('Kind rider');
   });
 
-  it('resets and reloads once when the rating is accepted, not again for later states', async () => {
+  it('an accepted rating ends the trip once, even when the driver went back to the fare panel meanwhile', async () => {
     const { bloc, repo } = await world(aTrip({ status: 'completed' }));
     const posted: string[] = [];
     const add = bloc.add.bind(bloc);
@@ -535,7 +573,8 @@ describe('FeedbackSection', () => {
       }
       return add(event);
     });
-    repo.rateAnswers.push(ApiResult.failure('Rating refused', 'rejected'));
+    const late = pending<ApiResult<string>>();
+    repo.rateAnswers.push(ApiResult.failure('Rating refused', 'rejected'), late.promise);
     show('en');
     await openRating(bloc);
     fireEvent.changeText(screen.getByTestId('feedback-comment'), 'Kind rider');
@@ -545,13 +584,13 @@ describe('FeedbackSection', () => {
     expect(posted).toEqual([]);
 
     press('feedback-rate');
-    await act(async () => {});
-    expect(bloc.state.isRated).toBe(true);
-    // Not before the rated state has been drawn.
-    expect(posted).toEqual([]);
-    // A later state that leaves the rating accepted does not count as another acceptance.
-    press('feedback-star-5');
+    // The answer is late: the driver goes back to the fare panel, which has no rating of its own.
+    press('feedback-back');
     await settle();
+    expect(screen.queryByTestId('feedback-section')).toBeNull();
+    await act(async () => late.resolve(ApiResult.success('rated')));
+    await settle();
+
     expect(posted).toEqual(['ResetEvent', 'GetHomeEvent']);
     // The next trip's rating does not inherit this comment.
     expect(bloc.rateUserParams.comment).toBeUndefined();
