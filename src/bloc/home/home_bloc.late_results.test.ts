@@ -5,11 +5,18 @@
 import { aFix } from '@/core/platform/location/fake';
 import { type JsonObject } from '@/core/utils/json_readers';
 import { HomeModel } from '@/data/models/home_model';
+import { OwedTrip } from '@/data/models/owed_trip';
 import { TripModel } from '@/data/models/trip_model';
 import { type GeoPoint } from '@/domain/models/geo_point';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type Fakes, Held, HeldRoutes, Recorder, setUpWorld } from '@/test_support/home_world';
-import { type ReceivedRequest, type Reply, type Responder, TestServer } from '@/test_support/test_server';
+import {
+  multipartParts,
+  type ReceivedRequest,
+  type Reply,
+  type Responder,
+  TestServer,
+} from '@/test_support/test_server';
 import { eventually, nextTask } from '@/test_support/waits';
 
 import { HomeBloc } from './home_bloc';
@@ -18,6 +25,7 @@ import {
   ArriveEvent,
   CancelTripEvent,
   ChangeIsOnlineEvent,
+  GetHomeEvent,
   LocateMeFromTrackingEvent,
   PusherTripEventReceived,
   RefreshPendingTripsEvent,
@@ -562,5 +570,37 @@ describe('sign-out: nothing of the driver who left reaches the next one', () => 
     replies.set(PENDING, fetched({ pending_trips: [tripJson(31)] }));
     await bloc.add(new RefreshPendingTripsEvent());
     expect(bloc.state.trips?.map((t) => t.id)).toEqual([31]);
+  });
+});
+
+describe('an ended trip kept on the phone until its rating is in', () => {
+  const kept = (driverId: number, fare?: string) =>
+    new OwedTrip({ driverId, trip: aTrip(15, 'completed'), distanceKm: '4.2', fare, receivedCash: false });
+
+  beforeEach(() => {
+    replies.set(PENDING, fetched({ pending_trips: [] }));
+    replies.set(FARE, { json: { data: { total_fare: 9150 } } });
+    fakes.location.nextFix(aFix(33.52, 36.3));
+  });
+
+  it.each<[string, OwedTrip, Partial<HomeState> | undefined, string[]]>([
+    ["this driver's, its fare known: the fare panel, no fare asked", kept(7, '9150'), { tripPrice: '9150' }, []],
+    ["this driver's, its fare owed: asked once, with the distance of the end", kept(7), { tripPrice: '9150' }, ['4.2']],
+    ["another driver's: nothing of it comes back", kept(8, '9150'), undefined, []],
+  ])("at the home screen's load, %s", async (_, owed, resumed, fareDistances) => {
+    await DataStore.instance.setOwedTrip(owed);
+
+    await bloc.add(new GetHomeEvent());
+
+    if (resumed) {
+      expect(bloc.state.stage).toBe('ended');
+      expect(bloc.state).toMatchObject({ ...resumed, hasTrip: true, showFeedback: false });
+      expect(bloc.state.selectedTrip?.id).toBe(15);
+    } else {
+      expect([bloc.state.stage, bloc.state.selectedTrip]).toEqual(['offer', undefined]);
+    }
+    expect(
+      requestsTo(FARE).map((request) => multipartParts(request).find((part) => part.name === 'distance_km')?.value),
+    ).toEqual(fareDistances);
   });
 });

@@ -3,6 +3,8 @@ import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { SecureStoreToken } from '@/core/platform/secure_store/types';
 import { sl } from '@/core/utils/service_locator_di';
+import { OwedTrip } from '@/data/models/owed_trip';
+import { TripModel } from '@/data/models/trip_model';
 import { UserModel } from '@/data/models/user_model';
 
 import { BOX_NAME, DataStore } from './data_store';
@@ -144,6 +146,42 @@ describe('damaged settings', () => {
     expect({ lang: restarted.lang, isOnline: restarted.isOnline }).toEqual(expected);
     expect([restarted.hasToken, restarted.userInfo?.name, table.has(key)]).toEqual([true, 'Rami', false]);
     expect(lines.mock.calls.flat().join('\n')).toContain(`The stored setting "${key}" is damaged`);
+  });
+});
+
+describe('the owed trip (an ended trip whose fare or rating is still owed)', () => {
+  const owed = () =>
+    new OwedTrip({
+      driverId: 7,
+      trip: new TripModel({ id: 15, status: 'completed', pickupLat: '33.5', pickupLng: '36.3' }),
+      distanceKm: '4.2',
+      fare: '9150',
+      receivedCash: true,
+    });
+
+  it('survives a restart as it was kept, and goes when deleted', async () => {
+    const store = await opened();
+    await store.setOwedTrip(owed());
+    const restarted = await opened();
+    expect(restarted.owedTrip?.toJson()).toEqual(owed().toJson());
+    await restarted.deleteOwedTrip();
+    expect((await opened()).owedTrip).toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '{"driver_id": 7, "trip": '],
+    ['a member of the wrong kind', '{"driver_id": "seven"}'],
+    ['a trip that is not a trip', '{"driver_id": 7, "trip": 15}'],
+  ])('%s: dropped and logged, and the app goes on', async (_, text) => {
+    const store = await opened();
+    await store.box.put('owedTrip', text);
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    lines.mockClear();
+
+    expect(store.owedTrip).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(keyValues.tables.get(BOX_NAME)!.has('owedTrip')).toBe(false);
+    expect(lines.mock.calls.flat().join('\n')).toContain('The stored owed trip is damaged');
   });
 });
 
