@@ -113,6 +113,8 @@ describe("a rider's cancellation", () => {
       const shown = await page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
       assert.equal(shown.length, 1, `messages shown: ${JSON.stringify(shown)}`);
       assert.ok(shown[0].includes(CANCELLED[lang]));
+      // The rider's note, as the stand-in's push carries it.
+      assert.ok(shown[0].includes('Cancelled by the rider'), shown[0]);
       assert.deepEqual(e2e.pageErrors, []);
     });
   }

@@ -443,6 +443,23 @@ describe('stage steps', () => {
   });
 });
 
+describe('a step asked for from another stage (a slide begun as the trip moved on elsewhere)', () => {
+  it.each<[string, () => HomeEvent, string]>([
+    ['arriving on a started trip', () => new ArriveEvent(), 'in_progress'],
+    ['starting on a started trip', () => new StartTripEvent(), 'in_progress'],
+    ['ending on an arrived trip', () => new EndTripEvent(), 'driver_arrived'],
+    ['starting on an accepted trip', () => new StartTripEvent(), 'accepted'],
+  ])('%s takes no step: no request, nothing published', async (_name, event, stage) => {
+    await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, stage))));
+    fakes.location.nextFix(aFix(33.52, 36.29));
+
+    await bloc.add(event());
+
+    expect(rec.changes()).toEqual([]);
+    expect(requestsTo(STATUS)).toHaveLength(0);
+  });
+});
+
 describe('the road of a trip under way', () => {
   it('is fetched once for its ends, however many updates the server sends', async () => {
     await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted'))));
