@@ -609,17 +609,26 @@ describe('the fare', () => {
     expect(fellBack).toBe(situation.startsWith('no fix'));
   });
 
-  it('a refused fare shows the message and leaves no price', async () => {
+  it.each<[string, Reply, Record<string, unknown>]>([
+    [
+      'a refused fare shows the message',
+      { status: 422, json: { message: 'The trip is not completed' } },
+      { isTripLoading: false, error: 'The trip is not completed', isPriceFailed: true },
+    ],
+    // The panel's Retry says what can be done; the reader's English text would not.
+    [
+      'a fare that does not read shows no message',
+      { json: { data: { total_fare: null } } },
+      { isTripLoading: false, isPriceFailed: true },
+    ],
+  ])('%s and leaves no price', async (_, answer, failed) => {
     await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'completed'))));
     fakes.location.nextFix(aFix(DROPOFF.latitude, DROPOFF.longitude));
-    replies.set(FARE, { status: 422, json: { message: 'The trip is not completed' } });
+    replies.set(FARE, answer);
 
     await bloc.add(new CalculateTripPriceEvent());
 
-    expect(rec.changes()).toEqual([
-      { isTripLoading: true },
-      { isTripLoading: false, error: 'The trip is not completed', isPriceFailed: true },
-    ]);
+    expect(rec.changes()).toEqual([{ isTripLoading: true }, failed]);
     expect(bloc.state.tripPrice).toBeUndefined();
   });
 });

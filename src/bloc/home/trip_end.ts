@@ -163,7 +163,9 @@ export class TripEnd {
       return;
     }
     if (result.kind === 'failure') {
-      workflow.publish({ isTripLoading: false, isPriceFailed: true, ...failureChanges(result) });
+      // A fare that does not read says nothing the driver can act on but the panel's Retry.
+      const told = result.reason === 'decode' ? {} : failureChanges(result);
+      workflow.publish({ isTripLoading: false, isPriceFailed: true, ...told });
       return;
     }
     workflow.publish({ isTripLoading: false, ...stageFlags('ended'), tripPrice: result.value });
