@@ -31,7 +31,10 @@ export const DRIVER_ID = 7;
 export const CHANNEL = `driver.${DRIVER_ID}.location`;
 
 /** The members a state holds; `stage` is read from the four stage flags, which are recorded themselves. */
-type Member = Exclude<keyof HomeState, 'copyWith' | 'resetState' | 'equals' | 'withCameraToCar' | 'stage'>;
+type Member = Exclude<
+  { [K in keyof HomeState]-?: HomeState[K] extends (...args: never[]) => unknown ? never : K }[keyof HomeState],
+  'stage'
+>;
 
 // Every member, checked by the compiler both ways: a member added to the state and left out here fails to compile.
 const RECORDED = {

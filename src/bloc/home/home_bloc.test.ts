@@ -27,6 +27,7 @@ import {
   EndTripEvent,
   GetHomeEvent,
   type HomeEvent,
+  LeavePreviewEvent,
   LocateMeEvent,
   LocateMeFromTrackingEvent,
   PusherTripEventReceived,
@@ -174,6 +175,18 @@ describe('selecting a trip', () => {
       { selectedTrip: '15 pending' },
       { selectedTrip: '16 pending', polylineCoordinates: [] },
     ]);
+  });
+
+  it('leaving the preview clears the offer and its line and brings the camera to the car; a trip under way stays', async () => {
+    await preview(aTrip(15));
+    rec.mark();
+    await bloc.add(new LeavePreviewEvent());
+    expect(rec.changes()).toEqual([{ selectedTrip: undefined, polylineCoordinates: [], cameraToCar: true }]);
+
+    await given(new PusherTripEventReceived('x', withCurrentTrip(tripJson(16, 'accepted'))));
+    await bloc.add(new LeavePreviewEvent());
+    expect(rec.changes()).toEqual([]);
+    expect(bloc.state.selectedTrip?.id).toBe(16);
   });
 
   it('a route that arrives after another trip was chosen is not drawn for it', async () => {
@@ -471,6 +484,34 @@ describe('the road of a trip under way', () => {
     // The same list: the map has nothing to draw again.
     expect(bloc.state.polylineCoordinates).toBe(drawn);
     expect(routeRequests()).toHaveLength(1);
+  });
+
+  it('on the way to the rider runs from the car to the pickup, asked again only once the car has left it', async () => {
+    // The road the route service draws: the car's start, then straight north to the pickup.
+    const toPickup = [
+      [36.2765, 33.5],
+      [36.2765, 33.5138],
+    ];
+    routeReply = () => ({ json: { routes: [{ geometry: { coordinates: toPickup } }] } });
+    const carAt = (lat: number, lng: number) =>
+      bloc.add(new LocateMeFromTrackingEvent('location', HomeModel.fromJson({ location: { lat, lng } })));
+    const snapshot = () => bloc.add(new PusherTripEventReceived('x', withCurrentTrip(tripJson(15, 'accepted'))));
+
+    await carAt(33.5, 36.2765);
+    await snapshot();
+    expect(routeRequests().map((r) => r.path)).toEqual(['/route/v1/driving/36.2765,33.5;36.2765,33.5138']);
+    expect(bloc.state.polylineCoordinates).toEqual(toPickup.map(([lng, lat]) => ({ latitude: lat, longitude: lng })));
+
+    // 500 m along the road, 30 m beside it: the same road.
+    await carAt(33.5045, 36.2768);
+    await snapshot();
+    expect(routeRequests()).toHaveLength(1);
+
+    // A turn away: 300 m east of the road.
+    await carAt(33.5045, 36.2797);
+    await snapshot();
+    expect(routeRequests().at(-1)?.path).toBe('/route/v1/driving/36.2797,33.5045;36.2765,33.5138');
+    expect(routeRequests()).toHaveLength(2);
   });
 
   it.each<[string, JsonObject, number, number]>([

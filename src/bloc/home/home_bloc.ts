@@ -14,7 +14,6 @@ import {
   TripsHistoryRepoImp,
 } from '@/data/data_resource/remote_resource/repository/trips_history_repo';
 import { type HomeModel } from '@/data/models/home_model';
-import { type GeoPoint } from '@/domain/models/geo_point';
 import { type RateUserParams } from '@/domain/models/rate_user_params';
 import { isSupportedLocale, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { LocationServiceHelper } from '@/location_handler';
@@ -32,6 +31,7 @@ import {
   GetPathEvent,
   type HomeEvent,
   LocateMeEvent,
+  LeavePreviewEvent,
   LocateMeFromTrackingEvent,
   PusherTripEventReceived,
   RateUserEvent,
@@ -45,7 +45,7 @@ import {
   StartTripEvent,
   TripCancelledRemotelyEvent,
 } from './home_event';
-import { HomeState, type HomeStateChanges } from './home_state';
+import { FALLBACK_POSITION, HomeState, type HomeStateChanges } from './home_state';
 import { type HomeWorkflow } from './home_workflow';
 import { LateAnswers } from './late_answers';
 import { OfferPreview, TripRoads } from './offer_preview';
@@ -53,8 +53,7 @@ import { ServerView } from './server_view';
 import { TripEnd } from './trip_end';
 import { TripSteps } from './trip_steps';
 
-/** Where the car is shown when the phone cannot give a position. */
-export const FALLBACK_POSITION: GeoPoint = { latitude: 33.510414, longitude: 36.278336 };
+export { FALLBACK_POSITION } from './home_state';
 export const FALLBACK_ADDRESS = 'Damascus, City Center';
 
 /** The event name under which a fetched pending list is applied like a channel snapshot. */
@@ -148,6 +147,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(ResetErrorEvent, () => this._publish({ isShowError: false }));
     this.on(SignedOutEvent, () => this._signedOut());
     this.on(SelectTripEvent, ({ trip }) => this._preview.select(trip));
+    this.on(LeavePreviewEvent, () => void this._preview.leave());
     this.on(AcceptTripEvent, ({ trip }) => this._steps.accept(trip));
     this.on(ArriveEvent, () => this._steps.step('arrived').then(() => undefined));
     this.on(StartTripEvent, () => this._steps.step('started').then(() => undefined));

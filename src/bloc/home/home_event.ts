@@ -21,6 +21,9 @@ export class SelectTripEvent extends HomeEvent {
   }
 }
 
+/** The driver leaves the offer he looks at (back, Escape, the card's close): the map returns to the car. */
+export class LeavePreviewEvent extends HomeEvent {}
+
 export class AcceptTripEvent extends HomeEvent {
   constructor(readonly trip: TripModel) {
     super();

@@ -1,6 +1,9 @@
 import { type TripModel } from '@/data/models/trip_model';
 import { type GeoPoint, geoPointEquals } from '@/domain/models/geo_point';
 
+/** Where the car is shown when the phone cannot give a position. */
+export const FALLBACK_POSITION: GeoPoint = { latitude: 33.510414, longitude: 36.278336 };
+
 /** Where the trip on screen stands: an offer (or none) before acceptance, then its four stages. */
 export type TripStage = 'offer' | 'accepted' | 'arrived' | 'started' | 'ended';
 
@@ -146,6 +149,11 @@ export class HomeState implements Readonly<Members> {
       // A count, not a flag: going back to 0 would read as a new command.
       cameraToCar: this.cameraToCar,
     });
+  }
+
+  /** A copy with no trip selected and no line: what leaving an offer's preview shows. */
+  withoutPreview(): HomeState {
+    return new HomeState({ ...this.members(), selectedTrip: undefined, polylineCoordinates: [] });
   }
 
   /** `isArrived` takes no part; trips compare by identity, positions by value. */

@@ -1,7 +1,14 @@
 import { log } from '@/core/utils/log';
 import { type getRoutePoints } from '@/core/utils/route_service';
 import { type TripModel } from '@/data/models/trip_model';
+import { metersToPolyline } from '@/core/utils/geo';
 import { type GeoPoint, geoPointEquals } from '@/domain/models/geo_point';
+
+/**
+ * Farther than this from the road drawn to the rider, the car needs a new one. Fixes wander some tens of metres;
+ * a turn the road does not take soon leaves it by more.
+ */
+export const OFF_ROAD_M = 100;
 
 import { type HomeWorkflow } from './home_workflow';
 
@@ -12,6 +19,7 @@ import { type HomeWorkflow } from './home_workflow';
  */
 export class TripRoads {
   private last?: { from: GeoPoint; to: GeoPoint; points: readonly GeoPoint[] };
+  private lastFromCar?: { to: GeoPoint; points: readonly GeoPoint[] };
 
   constructor(private readonly routePoints: typeof getRoutePoints) {}
 
@@ -20,6 +28,18 @@ export class TripRoads {
     if (last && geoPointEquals(last.from, from) && geoPointEquals(last.to, to)) return last.points;
     const points = await this.routePoints(from, to);
     if (points.length > 0) this.last = { from, to, points };
+    return points;
+  }
+
+  /**
+   * The road from the car to `to` (the rider, on the way to the pickup). The one drawn is kept while the car stays
+   * on it, so a moving car asks the route service again only once it has left that road, never at every fix.
+   */
+  async fromCar(car: GeoPoint, to: GeoPoint): Promise<readonly GeoPoint[]> {
+    const last = this.lastFromCar;
+    if (last && geoPointEquals(last.to, to) && metersToPolyline(car, last.points) <= OFF_ROAD_M) return last.points;
+    const points = await this.routePoints(car, to);
+    if (points.length > 0) this.lastFromCar = { to, points };
     return points;
   }
 }
@@ -55,6 +75,19 @@ export class OfferPreview {
       return;
     }
     workflow.publish({ polylineCoordinates: road });
+  }
+
+  /**
+   * Leaves the preview of an offer: nothing selected, no line, the camera back to the car. Only an offer under
+   * preview is left this way; an acceptance on its way keeps it.
+   */
+  leave(): boolean {
+    const { workflow } = this;
+    const state = workflow.state;
+    if (state.stage !== 'offer' || state.selectedTrip === undefined || this.accepting()) return false;
+    workflow.answers.shown();
+    workflow.emit(state.withoutPreview().withCameraToCar());
+    return true;
   }
 
   /** The preview's line goes; the trip stays in the state, which only a reset clears. */

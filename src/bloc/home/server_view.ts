@@ -1,10 +1,10 @@
 import { log } from '@/core/utils/log';
 import { type HomeModel } from '@/data/models/home_model';
 import { type TripModel } from '@/data/models/trip_model';
-import { type GeoPoint } from '@/domain/models/geo_point';
+import { type GeoPoint, geoPointEquals } from '@/domain/models/geo_point';
 
 import { type HomeWorkflow } from './home_workflow';
-import { stageFlags, type TripStage } from './home_state';
+import { FALLBACK_POSITION, stageFlags, type TripStage } from './home_state';
 import { type Ticket } from './late_answers';
 import { type TripRoads } from './offer_preview';
 import { type TripEnd } from './trip_end';
@@ -144,11 +144,8 @@ export class ServerView {
     pendingTrips: TripModel[] | undefined,
     ticket: Ticket,
   ): Promise<void> {
-    const pickup = trip.pickupPoint('zero');
-    const dropoff = trip.dropoffPoint('zero');
-    // A coordinate that is not a number gives no line, but the trip's stage must still be shown.
-    const route = pickup && dropoff ? await this.roads.between(pickup, dropoff) : [];
     const stage = stageOfStatus(trip.status);
+    const route = await this.roadFor(trip, stage);
     const { workflow } = this;
     if (!ticket.olderThanScreen) {
       workflow.answers.shownAsOf(ticket);
@@ -165,6 +162,21 @@ export class ServerView {
       ...stageFlags(stage),
       trips: pendingTrips,
     });
+  }
+
+  /**
+   * The road the stage needs: from the car to the rider while going to him, from the pickup to the drop-off
+   * otherwise. A coordinate that is not a number gives no line, but the trip's stage must still be shown.
+   */
+  private async roadFor(trip: TripModel, stage: TripStage): Promise<readonly GeoPoint[]> {
+    const pickup = trip.pickupPoint('zero');
+    const dropoff = trip.dropoffPoint('zero');
+    const car = this.workflow.state.currentLatLng;
+    // The city centre stands in for a position the phone would not give: no road starts there.
+    if (stage === 'accepted' && pickup && car && !geoPointEquals(car, FALLBACK_POSITION)) {
+      return this.roads.fromCar(car, pickup);
+    }
+    return pickup && dropoff ? this.roads.between(pickup, dropoff) : [];
   }
 
   /**

@@ -1,4 +1,4 @@
-import { haversineMeters, vincentyInverseMeters } from './geo';
+import { haversineMeters, metersToPolyline, vincentyInverseMeters } from './geo';
 
 const dms = (deg: number, min: number, sec: number) => Math.sign(deg) * (Math.abs(deg) + min / 60 + sec / 3600);
 
@@ -32,5 +32,26 @@ describe('vincentyInverseMeters (WGS-84)', () => {
 
   it('does not settle for nearly antipodal points: NaN', () => {
     expect(vincentyInverseMeters({ latitude: 0, longitude: 0 }, { latitude: 0.5, longitude: 179.7 })).toBeNaN();
+  });
+});
+
+describe('metersToPolyline', () => {
+  // A road 1.1 km straight north at longitude 36.3; 0.001° of latitude is 111.3 m, of longitude here 92.8 m.
+  const road = [
+    { latitude: 33.5, longitude: 36.3 },
+    { latitude: 33.51, longitude: 36.3 },
+  ];
+  it.each<[string, { latitude: number; longitude: number }, number]>([
+    ['on the road', { latitude: 33.505, longitude: 36.3 }, 0],
+    ['beside the middle of the road', { latitude: 33.505, longitude: 36.301 }, 92.8],
+    ['beyond its end, to the end', { latitude: 33.511, longitude: 36.3 }, 111.3],
+    ['before its start, to the start', { latitude: 33.499, longitude: 36.3 }, 111.3],
+  ])('%s: %d m', (_, point, metres) => {
+    expect(metersToPolyline(point, road)).toBeCloseTo(metres, 0);
+  });
+
+  it('is infinite for no road, and the distance to the one point of a single-point road', () => {
+    expect(metersToPolyline(road[0], [])).toBe(Infinity);
+    expect(metersToPolyline({ latitude: 33.501, longitude: 36.3 }, [road[0]])).toBeCloseTo(111.3, 0);
   });
 });

@@ -83,3 +83,31 @@ export function vincentyInverseMeters(p: LatLng, q: LatLng): number {
           (B / 6) * cos2SigmaM * (-3 + 4 * sinSigma * sinSigma) * (-3 + 4 * cos2SigmaM * cos2SigmaM)));
   return WGS84_B * A * (sigma - deltaSigma);
 }
+
+/**
+ * The shortest distance in metres from `point` to the polyline `line` (its segments), on a local flat projection
+ * around the point: exact enough for the few hundred metres a road to the rider spans. Infinity for no points.
+ */
+export function metersToPolyline(point: LatLng, line: readonly LatLng[]): number {
+  if (line.length === 0) return Infinity;
+  const metresPerDegree = (EARTH_RADIUS_M * Math.PI) / 180;
+  const scaleX = Math.cos(point.latitude * RAD);
+  const project = (p: LatLng) => ({
+    x: (p.longitude - point.longitude) * metresPerDegree * scaleX,
+    y: (p.latitude - point.latitude) * metresPerDegree,
+  });
+  let nearest = Infinity;
+  let previous = project(line[0]);
+  nearest = Math.hypot(previous.x, previous.y);
+  for (let i = 1; i < line.length; i++) {
+    const next = project(line[i]);
+    const dx = next.x - previous.x;
+    const dy = next.y - previous.y;
+    const length2 = dx * dx + dy * dy;
+    // Where the point's perpendicular meets the segment, kept within its ends.
+    const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, -(previous.x * dx + previous.y * dy) / length2));
+    nearest = Math.min(nearest, Math.hypot(previous.x + t * dx, previous.y + t * dy));
+    previous = next;
+  }
+  return nearest;
+}

@@ -19,6 +19,7 @@ import { NotActiveSheet } from '@/presentation/screens/home/frame/not_active_she
 import { OffersPager } from '@/presentation/screens/home/frame/offers_pager';
 import {
   useDoubleBackToExit,
+  useEscapeLeavesPreview,
   useForegroundRefresh,
   usePendingRefresh,
 } from '@/presentation/screens/home/frame/page_duties';
@@ -94,7 +95,8 @@ export function HomePage() {
   }, [bloc]);
   usePendingRefresh(bloc);
   useForegroundRefresh(bloc);
-  useDoubleBackToExit();
+  useDoubleBackToExit(bloc);
+  useEscapeLeavesPreview(bloc);
   useNotificationsOffNotice();
   useBatteryOptimisationPrompt(bloc);
 

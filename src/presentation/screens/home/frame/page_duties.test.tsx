@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { type HomeBloc } from '@/bloc/home/home_bloc';
+import { LeavePreviewEvent } from '@/bloc/home/home_event';
 import { HomeState } from '@/bloc/home/home_state';
 import { TripModel } from '@/data/models/trip_model';
 import { fakeBackKey } from '@/test_support/back_key';
@@ -41,17 +43,33 @@ describe('the back key on the home screen', () => {
   let back: ReturnType<typeof fakeBackKey>;
   let now = 0;
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  // The workflow as the back key sees it: its state, and what is posted to it.
+  const bloc = { state: HomeState.initial(), add: jest.fn((_event: object) => Promise.resolve()) };
 
   function Page() {
-    useDoubleBackToExit(() => now);
+    useDoubleBackToExit(bloc as unknown as HomeBloc, () => now);
     return null;
   }
 
   beforeEach(() => {
     back = fakeBackKey();
     exit.mockClear();
+    bloc.add.mockClear();
+    bloc.state = HomeState.initial();
     now = 10_000;
     render(<Page />);
+  });
+
+  it('leaves an offer under preview first, and closes nothing', () => {
+    bloc.state = HomeState.initial().copyWith({ selectedTrip: OFFER });
+    expect(back.press()).toBe(true);
+    now += 500;
+    expect(back.press()).toBe(true);
+    expect(bloc.add.mock.calls.map(([event]) => event.constructor)).toEqual([
+      LeavePreviewEvent,
+      LeavePreviewEvent,
+    ]);
+    expect(exit).not.toHaveBeenCalled();
   });
   afterEach(() => back.restore());
 

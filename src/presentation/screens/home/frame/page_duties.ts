@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { type HomeBloc } from '@/bloc/home/home_bloc';
-import { RefreshPendingTripsEvent } from '@/bloc/home/home_event';
+import { LeavePreviewEvent, RefreshPendingTripsEvent } from '@/bloc/home/home_event';
 import { type HomeState } from '@/bloc/home/home_state';
 import { NewTripAlert } from '@/core/notifications/new_trip_alert';
 import { logFailure } from '@/core/utils/log';
@@ -53,14 +53,39 @@ export function useForegroundRefresh(bloc: HomeBloc): void {
   });
 }
 
+/** An offer under preview: back (or Escape) leaves it before anything else. */
+export function isPreviewing(state: HomeState): boolean {
+  return state.stage === 'offer' && state.selectedTrip !== undefined;
+}
+
+/** Leaves an offer's preview, if one is shown; tells whether it did. */
+function leavePreview(bloc: HomeBloc): boolean {
+  if (!isPreviewing(bloc.state)) return false;
+  void bloc.add(new LeavePreviewEvent());
+  return true;
+}
+
+/** In a browser, Escape leaves an offer's preview as back does on a phone. */
+export function useEscapeLeavesPreview(bloc: HomeBloc): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') leavePreview(bloc);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [bloc]);
+}
+
 /**
- * The page never closes by itself: a back press only records its time, and a second one within 2 s closes the
- * app. Android's hardware back only; other platforms have none.
+ * The page never closes by itself: a back press first leaves an offer's preview; otherwise it only records its
+ * time, and a second one within 2 s closes the app. Android's hardware back only; other platforms have none.
  */
-export function useDoubleBackToExit(now: () => number = Date.now): void {
+export function useDoubleBackToExit(bloc: HomeBloc, now: () => number = Date.now): void {
   const lastBackPressAt = useRef<number | undefined>(undefined);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (leavePreview(bloc)) return true;
       const at = now();
       const last = lastBackPressAt.current;
       if (last !== undefined && at - last <= BACK_AGAIN_MS) {
@@ -71,5 +96,5 @@ export function useDoubleBackToExit(now: () => number = Date.now): void {
       return true;
     });
     return () => subscription.remove();
-  }, [now]);
+  }, [bloc, now]);
 }
