@@ -130,7 +130,7 @@ export function HomePage() {
     // libraries out of the signed-out screens' download.
     <GestureHandlerRootView style={styles.page} testID="home-page">
       <MapErrorBoundary>
-        <HomeMap ref={map} />
+        <HomeMap ref={map} covered={{ top: top + APP_BAR_HEIGHT, bottom: bottomInset + coveredHeight }} />
       </MapErrorBoundary>
       <View style={styles.top} pointerEvents="box-none">
         <HomeAppBar onOpenMenu={() => setMenuOpen(true)} />

@@ -301,6 +301,24 @@ describe('car glide', () => {
 });
 
 describe('navigation camera', () => {
+  it.each<[string, number, number, { north: number; east: number }]>([
+    // At zoom 17.5 and 33.5° N a pixel is 0.35 m; half of the 300 px a panel covers is some 53 m.
+    ['travelling north: the centre lies south of the car', 0, 0, { north: -52.8, east: 0 }],
+    ['travelling east: the centre lies west of the car', 90, -90, { north: 0, east: -52.8 }],
+  ])('keeps the car in the middle of what a 300 px panel leaves visible, %s', (_, heading, rotation, offset) => {
+    const w = world();
+    w.director.setCovered({ top: 0, bottom: 300 });
+    w.fix(CAR, { speed: 5, heading });
+    const { center, ...rest } = w.map.moves.at(-1)!.camera;
+    expect(rest).toEqual({ zoom: NAVIGATION_ZOOM, rotation });
+    const metresPerDegree = (6378137 * Math.PI) / 180;
+    expect((center.latitude - CAR.latitude) * metresPerDegree).toBeCloseTo(offset.north, 0);
+    expect((center.longitude - CAR.longitude) * metresPerDegree * Math.cos((CAR.latitude * Math.PI) / 180)).toBeCloseTo(
+      offset.east,
+      0,
+    );
+  });
+
   it('sits on the car at zoom 17.5 with the travel direction up on every frame of a glide', () => {
     const w = world();
     w.fix(CAR, { speed: 5, heading: 30 });

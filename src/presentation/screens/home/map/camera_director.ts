@@ -2,6 +2,7 @@ import { type PositionFix } from '@/core/platform/location/types';
 import { type MapCamera, type MapController } from '@/core/platform/map_view/types';
 import { DriverMotion } from '@/core/utils/driver_motion';
 import { type TripModel } from '@/data/models/trip_model';
+import { EARTH_RADIUS_M } from '@/core/utils/geo';
 import { type GeoPoint } from '@/domain/models/geo_point';
 
 import { cubicBezier } from './cubic_bezier';
@@ -23,6 +24,9 @@ const MIN_HEADING_SPEED = 1.0;
 /** The layers that move on every frame, by id. */
 export const MOVING_CAR_MARKER = 'moving-car';
 export const ROUTE_SWEEP_LINE = 'route-sweep';
+
+/** Both map libraries measure zoom against a world 512 pixels wide at zoom 0. */
+const WORLD_TILE_PX = 512;
 
 const cameraCurve = cubicBezier(0.4, 0, 0.2, 1);
 const sweepCurve = cubicBezier(0.42, 0, 0.58, 1);
@@ -109,6 +113,7 @@ export class CameraDirector {
   private controller?: MapController;
   private disposed = false;
   private _followCar = true;
+  private covered = { top: 0, bottom: 0 };
   private cameraCommandsSeen: number;
   /** Progress of the car along the motion segment; 1 shows its end. */
   private t = 1;
@@ -191,7 +196,7 @@ export class CameraDirector {
       this.afterFrame(() => {
         const car = this.carPosition(position);
         if (this.isNavigating()) this.navigationCamera(car, true);
-        else this.animatedMove(car);
+        else this.moveToCar(car);
       });
     } else if (isOfferPreview(state.selectedTrip) || !position) {
       const trip = state.selectedTrip;
@@ -232,7 +237,13 @@ export class CameraDirector {
     const car = this.motion.positionAt(this.t);
     if (!car) return;
     if (this.isNavigating()) this.navigationCamera(car, true);
-    else this.animatedMove(car);
+    else this.moveToCar(car);
+  }
+
+  /** North-up at the same zoom, the car in the middle of what the panels leave visible. */
+  private moveToCar(car: GeoPoint): void {
+    if (!this.controller) return;
+    this.animatedMove(this.carCentre(car, this.controller.getCamera().zoom, 0));
   }
 
   /** The route under the sweep, and whether the sweep is drawn at all (a trip is selected). */
@@ -289,8 +300,34 @@ export class CameraDirector {
     if (this.disposed || !this.controller) return;
     this.cameraMove = undefined;
     const rotation = headingUp(this.motion.headingAt(this.t));
-    if (animate) this.animatedMove(point, NAVIGATION_ZOOM, rotation);
-    else this.controller.moveCamera({ center: point, zoom: NAVIGATION_ZOOM, rotation });
+    const center = this.carCentre(point, NAVIGATION_ZOOM, rotation);
+    if (animate) this.animatedMove(center, NAVIGATION_ZOOM, rotation);
+    else this.controller.moveCamera({ center, zoom: NAVIGATION_ZOOM, rotation });
+  }
+
+  /** How much of the map the screen's bars and panels cover, in pixels from its top and bottom edges. */
+  setCovered(covered: { top: number; bottom: number }): void {
+    this.covered = covered;
+  }
+
+  /**
+   * Where the camera looks so that the car sits in the middle of the map the panels leave visible: the centre
+   * moves down the screen by half of what the bottom covers beyond the top.
+   */
+  private carCentre(car: GeoPoint, zoom: number, rotation: number): GeoPoint {
+    const shiftPx = (this.covered.bottom - this.covered.top) / 2;
+    if (shiftPx === 0) return car;
+    const metresPerPixel =
+      (2 * Math.PI * EARTH_RADIUS_M * Math.cos((car.latitude * Math.PI) / 180)) / (WORLD_TILE_PX * 2 ** zoom);
+    // The screen's top looks along the bearing −rotation, so its bottom along 180 − rotation.
+    const bearing = ((180 - rotation) * Math.PI) / 180;
+    const metres = shiftPx * metresPerPixel;
+    return {
+      latitude: car.latitude + ((metres * Math.cos(bearing)) / EARTH_RADIUS_M) * (180 / Math.PI),
+      longitude:
+        car.longitude +
+        ((metres * Math.sin(bearing)) / (EARTH_RADIUS_M * Math.cos((car.latitude * Math.PI) / 180))) * (180 / Math.PI),
+    };
   }
 
   /** A 500 ms glide to `point`; an absent zoom keeps the current one, and the rotation turns the short way. */

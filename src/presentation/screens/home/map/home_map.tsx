@@ -52,6 +52,8 @@ export interface HomeMapHandle {
 
 export interface HomeMapProps {
   ref?: Ref<HomeMapHandle>;
+  /** How much of the map the bars and panels cover, from its top and bottom edges: the car is kept in the rest. */
+  covered?: { top: number; bottom: number };
   /** Time and display frames; the app's own unless a test hands in others. */
   timing?: { clock: DirectorClock; frames: FrameSource };
 }
@@ -100,7 +102,7 @@ const endFlag = <EndFlag color={FLAG_GREEN} />;
  * follows the car, previews offers and gives way to the driver's gestures. A spinner stands in until the tile
  * cache directory and the car's position are known. Also holds the "GPS Required" dialog.
  */
-export function HomeMap({ ref, timing = APP_TIMING }: HomeMapProps) {
+export function HomeMap({ ref, timing = APP_TIMING, covered }: HomeMapProps) {
   const bloc = useBloc(HomeBloc);
   const connection = useBloc(ConnectionBloc);
   const texts = useAppLocalizations();
@@ -171,6 +173,13 @@ export function HomeMap({ ref, timing = APP_TIMING }: HomeMapProps) {
 
   const tripSelected = selectedTrip !== undefined;
   useEffect(() => director?.setRouteSweep(route, tripSelected), [director, route, tripSelected]);
+
+  const coveredTop = covered?.top ?? 0;
+  const coveredBottom = covered?.bottom ?? 0;
+  useEffect(
+    () => director?.setCovered({ top: coveredTop, bottom: coveredBottom }),
+    [director, coveredTop, coveredBottom],
+  );
 
   useImperativeHandle(ref, () => ({ recenterOnCar: () => director?.recenterOnCar() }), [director]);
 
