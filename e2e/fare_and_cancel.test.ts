@@ -70,7 +70,7 @@ describe('the fare at the end of a trip', () => {
     await page.getByTestId('price-section-retry').click();
     await asked;
     await visible(page, 'price-section-fare');
-    assert.equal(await page.getByTestId('price-section-fare').innerText(), '6,593 SYP');
+    assert.equal(await page.getByTestId('price-section-fare').innerText(), '\u20686,593 SYP\u2069');
     await shot(page, 'en-decimal-fare');
 
     await slide(page, 'price-section-slide', 'en');

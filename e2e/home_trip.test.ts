@@ -13,7 +13,7 @@ const e2e = setUpBrowserTests();
 const { shot } = screenshotsIn(path.join(__dirname, 'artifacts', 'home'));
 
 const TEXTS = {
-  ar: { accept: 'قبول الرحلة', notActive: 'ستظهر جميع الرحلات عندما تكون نشطا' },
+  ar: { accept: 'قبول الرحلة', notActive: 'ستظهر جميع الرحلات عندما تكون نشطاً' },
   en: { accept: 'Accept', notActive: 'All trips will be shown when you will be active' },
 };
 

@@ -38,8 +38,20 @@ const TOKEN_KEY = 'secure_store\\token';
 type Lang = 'ar' | 'en';
 
 const TEXTS = {
-  ar: { title: 'ملفي الشخصي', update: 'تعديل', badEmail: 'البريد الإلكتروني', selectBirthday: 'اختر تاريخ ميلادك' },
-  en: { title: 'My Profile', update: 'Update', badEmail: 'Email', selectBirthday: 'Select Birthday' },
+  ar: {
+    title: 'ملفي الشخصي',
+    update: 'تعديل',
+    badEmail: 'البريد الإلكتروني',
+    selectBirthday: 'اختر تاريخ ميلادك',
+    failed: 'حدث خطأ ما',
+  },
+  en: {
+    title: 'My Profile',
+    update: 'Update',
+    badEmail: 'Email',
+    selectBirthday: 'Select Birthday',
+    failed: 'Something Went Wrong',
+  },
 };
 
 type Driver = Record<string, unknown>;
@@ -251,7 +263,7 @@ describe('the profile screen against the stand-in', () => {
       try {
         await page.getByTestId('profile-update').click();
         await page.getByTestId('snack-bar-text').waitFor({ state: 'visible' });
-        assert.equal(await page.getByTestId('snack-bar-text').innerText(), 'Something Went Wrong');
+        assert.equal(await page.getByTestId('snack-bar-text').innerText(), TEXTS[lang].failed);
         assert.equal(await inputValue(page, 'profile-email'), 'samer.example.com');
         assert.equal(await inputValue(page, 'profile-address'), 'Malki');
         await shotBothWidths(page, `update-failed-${lang}`);

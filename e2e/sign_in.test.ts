@@ -42,8 +42,8 @@ const AR = {
   setYourNewPassword: 'قم بتعيين كلمة المرور الجديدة',
   resendAgain: 'إعادة الإرسال',
 };
-// The HTTP frame's own failure text, English in both languages.
-const NO_INTERNET = 'No Internet Connection!';
+// The HTTP frame's own failure text as the Arabic layout shows it.
+const NO_INTERNET = 'لا يوجد اتصال بالإنترنت!';
 const PRIMARY_RGB = 'rgb(35, 78, 112)';
 
 /** Stores a language before the app's first line runs, as the language screen would have. */
@@ -227,7 +227,7 @@ const writtenDirection = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((element) => getComputedStyle(element).direction);
 
 describe('messages in another language than the layout', () => {
-  test('the English failure text in the Arabic error dialog reads left to right, an Arabic one right to left', async () => {
+  test("the frame's failure text in the Arabic error dialog is Arabic and reads right to left, as the server's does", async () => {
     const { page } = e2e;
     await resetStandIn(e2e);
     await openSignIn(e2e, page);
@@ -238,7 +238,7 @@ describe('messages in another language than the layout', () => {
     const message = page.getByTestId('error-dialog-message');
     await message.waitFor({ state: 'visible' });
     assert.equal(await message.innerText(), NO_INTERNET);
-    assert.equal(await writtenDirection(page, 'error-dialog-message'), 'ltr');
+    assert.equal(await writtenDirection(page, 'error-dialog-message'), 'rtl');
     await page.getByTestId('error-dialog-close').click();
     await message.waitFor({ state: 'detached' });
 
@@ -250,7 +250,7 @@ describe('messages in another language than the layout', () => {
     assert.equal(await writtenDirection(page, 'error-dialog-message'), 'rtl');
   });
 
-  test('the snack bar of the Arabic home screen writes "No Internet Connection!" left to right', async () => {
+  test('the snack bar of the Arabic home screen writes "No Internet Connection!" in Arabic, right to left', async () => {
     await resetStandIn(e2e);
     const page = await signInToHome(e2e, 'ar');
     await page.route('**/api/driver/update-profile', (route) => route.abort('internetdisconnected'));
@@ -258,7 +258,7 @@ describe('messages in another language than the layout', () => {
     const text = page.getByTestId('snack-bar-text');
     await text.waitFor({ state: 'visible' });
     assert.equal(await text.innerText(), NO_INTERNET);
-    assert.equal(await writtenDirection(page, 'snack-bar-text'), 'ltr');
+    assert.equal(await writtenDirection(page, 'snack-bar-text'), 'rtl');
     // The bar itself stays in the layout's direction.
     assert.equal(await writtenDirection(page, 'snack-bar'), 'rtl');
     assert.deepEqual(e2e.pageErrors, []);
@@ -367,7 +367,7 @@ describe('keyboard and fingers', () => {
     const resend = page.getByTestId('otp-resend');
     assert.equal(await page.getByTestId('otp-resend-text').innerText(), AR.resendAgain);
     await resend.click();
-    await page.getByText(/^إعادة الإرسال بعد [01]:\d\d$/).waitFor({ state: 'visible' });
+    await page.getByText(/^إعادة الإرسال بعد \u2068[01]:\d\d\u2069$/).waitFor({ state: 'visible' });
     assert.equal(await resend.getAttribute('aria-disabled'), 'true');
     assert.equal((await smsOutbox(e2e)).length, 2);
     await resend.click({ force: true });

@@ -60,7 +60,7 @@ const elsewhere = (id: number, body: Record<string, unknown>) =>
   devJson<{ data: DevTrip }>(e2e, 'POST', `/dev/trips/${id}/status`, body);
 
 /** The fare as the price panel shows the server's whole pounds. */
-const shownFare = (fare: number | null) => `${(fare ?? 0).toLocaleString('en-US')} SYP`;
+const shownFare = (fare: number | null) => `\u2068${(fare ?? 0).toLocaleString('en-US')} SYP\u2069`;
 
 async function toStage(page: Page, tripId: number, stages: [string, string][]): Promise<void> {
   for (const [status, panel] of stages) {
@@ -166,7 +166,7 @@ describe('a trip moved on elsewhere (the same driver on another phone, the opera
     await closeSockets(e2e);
     await gone(page, 'trip-accepted-panel');
     await eventually('the message', async () => (await messages()).length > 0);
-    assert.deepEqual(await messages(), ['This trip was cancelled.\nClosed by the operator']);
+    assert.deepEqual(await messages(), ['This trip was cancelled.\n\u2068Closed by the operator\u2069']);
     assert.deepEqual(e2e.pageErrors, []);
   });
 

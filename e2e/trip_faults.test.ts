@@ -125,8 +125,11 @@ async function onAcceptedTrip(lang: Lang): Promise<OnTrip> {
 type FailedStepCase = {
   name: string;
   inject: () => Promise<unknown>;
-  /** The frame's text for the failure, or the server's own message when it sent one. */
-  message: string;
+  /**
+   * What the driver reads in each language, and the direction it is written in: the frame's text in the
+   * layout's language, or the server's own message as it came.
+   */
+  message: Record<Lang, readonly [text: string, direction: 'ltr' | 'rtl']>;
   /** The HTTP status the failed step ends with, as the page sees it. */
   answer: number;
 };
@@ -135,13 +138,13 @@ const FAILED_STEPS: FailedStepCase[] = [
   {
     name: 'the server down (503 on every /api/ path)',
     inject: () => addFault(e2e, { path: '/api/*', status: 503 }),
-    message: 'Injected fault: status 503',
+    message: { ar: ['Injected fault: status 503', 'ltr'], en: ['Injected fault: status 503', 'ltr'] },
     answer: 503,
   },
   {
     name: 'a 500 with an HTML page',
     inject: () => addFault(e2e, { path: '/api/*', status: 500, html: true }),
-    message: 'Something Went Wrong',
+    message: { ar: ['حدث خطأ ما', 'rtl'], en: ['Something Went Wrong', 'ltr'] },
     answer: 500,
   },
 ];
@@ -154,13 +157,14 @@ describe('a stage step that fails', () => {
         await fault.inject();
 
         await slide(page, 'active-trip-slide', lang);
-        await shows(page, fault.message);
+        const [message, written] = fault.message[lang];
+        await shows(page, message);
         // An English text in the Arabic layout still reads left to right, its "!" and "." where they belong.
         const direction = await page
-          .getByText(fault.message, { exact: true })
+          .getByText(message, { exact: true })
           .first()
           .evaluate((element) => getComputedStyle(element).direction);
-        assert.equal(direction, 'ltr');
+        assert.equal(direction, written);
         await messageClearOfSlide(page);
         await screenMatchesServer(page, tripId);
         assert.equal((await devTrip(e2e, tripId)).status, 'accepted');
@@ -186,7 +190,7 @@ describe('a stage step stalled past the time-out', () => {
 
       await slide(page, 'active-trip-slide', lang);
       const slidAt = Date.now();
-      await shows(page, 'Request timeout', STALL_MS);
+      await shows(page, lang === 'ar' ? 'انتهت مهلة الطلب' : 'Request timeout', STALL_MS);
       // The panel stays, and its slide takes a new try.
       await messageClearOfSlide(page);
       await screenMatchesServer(page, tripId);
@@ -228,7 +232,7 @@ describe('the fare failing at the end of the trip', () => {
       await slide(page, 'active-trip-slide', lang);
       await tripReaches(e2e, tripId, 'completed');
 
-      await shows(page, 'Something Went Wrong');
+      await shows(page, lang === 'ar' ? 'حدث خطأ ما' : 'Something Went Wrong');
       const retry = page.getByTestId('price-section-retry');
       await retry.waitFor({ state: 'visible' });
       assert.equal(await page.getByTestId('price-section-spinner').count(), 0);

@@ -105,7 +105,7 @@ describe('the trip history against the stand-in', () => {
       assert.equal(await page.getByText(TEXTS[lang].title, { exact: true }).count(), 1);
       assert.equal(await page.getByTestId('history-tab-all').getAttribute('aria-selected'), 'true');
       assert.equal((await shownIds(page))[0], trip.id);
-      const fare = `${finished.fare_final!.toLocaleString('en-US')} SYP`;
+      const fare = `\u2068${finished.fare_final!.toLocaleString('en-US')} SYP\u2069`;
       assert.equal(await page.getByTestId(`history-trip-${trip.id}-fare`).innerText(), fare);
       assert.equal(
         await page.getByTestId(`history-trip-${trip.id}-status-completed`).innerText(),
@@ -113,7 +113,7 @@ describe('the trip history against the stand-in', () => {
       );
       assert.match(
         await page.getByTestId(`history-trip-${trip.id}-earnings`).innerText(),
-        new RegExp(`^${TEXTS[lang].earnings}: [\\d,]+ SYP$`),
+        new RegExp(`^${TEXTS[lang].earnings}: \u2068[\\d,]+ SYP\u2069$`),
       );
       await shotBothWidths(page, `${lang}-all`);
 

@@ -12,6 +12,11 @@ export interface AppLocalizations {
   readonly loading: string;
   readonly somethingWentWrong: string;
   readonly close: string;
+  /**
+   * A failure's message as the driver reads it: the frame's fixed English messages in the active language, any
+   * other (the server's own words) as it came, without direction controls that could reorder the screen.
+   */
+  failureMessage(message: string): string;
 
   // Signed-out pages
   readonly welcome: string;
@@ -55,6 +60,14 @@ export interface AppLocalizations {
   readonly tripLengthLabel: string;
   readonly kmUnit: string;
   readonly sypCurrency: string;
+  /** A whole amount and its currency, in the same order in both layouts: "12,500 SYP". */
+  amount(value: number): string;
+  /** A distance with one decimal and its unit: "2.3 km". */
+  kilometres(km: number): string;
+  /** A label before a distance: "To pickup 2.3 km". */
+  labelledDistance(label: string, km: number): string;
+  /** The trip's own length: "Trip 11.1 km". */
+  tripLength(km: number): string;
 
   // Home screen frame
   readonly notActiveMessage: string;
@@ -88,9 +101,10 @@ export interface AppLocalizations {
   readonly paymentCash: string;
   readonly receiveFare: string;
   readonly backToFare: string;
-  /** "**" stands for the rider's name. */
-  readonly youRatedRider: string;
-  readonly ratingStarUnit: string;
+  /** A count of stars in its plural form: "1 star", "نجمتان". */
+  starCount(stars: number): string;
+  /** The rating about to be sent; without a name the sentence leaves it out. */
+  youRatedRider(riderName: string | undefined, stars: number): string;
   readonly enterYourComment: string;
   readonly commentHint: string;
   readonly rateRider: string;
@@ -109,6 +123,8 @@ export interface AppLocalizations {
   readonly receivingTrips: string;
   readonly walletTooLowForTrips: string;
   readonly minimumBalanceToReceiveTrips: string;
+  /** The minimum's line; undefined when the server asks for none. */
+  minimumBalanceLine(minimum: number | undefined): string;
   readonly noMinimumBalance: string;
   readonly transactionRecharge: string;
   readonly transactionCommission: string;
@@ -118,6 +134,8 @@ export interface AppLocalizations {
   readonly tripsToday: string;
   readonly distanceLabel: string;
   readonly earningsLabel: string;
+  /** A trip's earnings line: "Earnings: 2,250 SYP". */
+  earningsLine(earning: number): string;
 
   // Start-up waiting for the position (shown in both languages: none is chosen yet)
   readonly locationNeededTitle: string;
@@ -128,8 +146,8 @@ export interface AppLocalizations {
   // Signed-out pages: the password's eye and the code's resend
   readonly showPassword: string;
   readonly hidePassword: string;
-  /** "**" stands for the time left before "Resend again" works again, as m:ss. */
-  readonly resendAgainIn: string;
+  /** `wait` is the time left before "Resend again" works again, as m:ss. */
+  resendAgainIn(wait: string): string;
 
   // Start-up refusing a server address that is not secure
   readonly serverAddressRefusedTitle: string;
@@ -226,6 +244,16 @@ export interface AppLocalizations {
 
   // A trip cancelled on the server's side while it was on screen (by the operator, on another phone)
   readonly tripCancelled: string;
+  /** The notice of such a cancellation, with the note it came with on its own line. */
+  tripCancelledNotice(note: string | undefined): string;
+
+  // Names for assistive technology (screen readers), never drawn
+  /** The home screen's online switch: what it does; its on/off is its checked state. */
+  readonly onlineSwitchLabel: string;
+  /** A photo of someone whose name is not known. */
+  readonly profilePicture: string;
+  /** A photo of `name`. */
+  photoOf(name: string): string;
 }
 
 import { AppLocalizationsAr } from './app_localizations_ar';

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { isolate, kilometreFigure, pluralCategory, translatedFailure, wholeAmount } from './text_slots';
 
 export class AppLocalizationsAr implements AppLocalizations {
   readonly localeName = 'ar';
@@ -8,8 +9,18 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly back = 'رجوع';
   readonly loading = 'جارٍ التحميل';
   readonly somethingWentWrong = 'حدث خطأ ما';
-  // The operator's dialog shows the English word in both languages.
-  readonly close = 'close';
+  readonly close = 'إغلاق';
+  failureMessage(message: string): string {
+    return translatedFailure(message, {
+      'No Internet Connection!': 'لا يوجد اتصال بالإنترنت!',
+      'Request timeout': 'انتهت مهلة الطلب',
+      'Something Went Wrong': 'حدث خطأ ما',
+      'Request canceled!': 'أُلغي الطلب!',
+      Cancel: 'أُلغي الطلب',
+      'Unknown Error': 'خطأ غير معروف',
+      Unauthorized: 'غير مصرّح بالدخول',
+    });
+  }
 
   readonly welcome = 'مرحباً';
   readonly welcomeSubtitle = 'استمتع بتجربة مشاركة أفضل';
@@ -49,9 +60,22 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly tripLengthLabel = 'الرحلة';
   readonly kmUnit = 'كم';
   readonly sypCurrency = 'SYP';
+  // Isolated, so the figure and "SYP" keep the order they have in English inside an Arabic line.
+  amount(value: number): string {
+    return isolate(`${wholeAmount(value)} ${this.sypCurrency}`);
+  }
+  kilometres(km: number): string {
+    return isolate(`${kilometreFigure(km)} ${this.kmUnit}`);
+  }
+  labelledDistance(label: string, km: number): string {
+    return `${label} ${this.kilometres(km)}`;
+  }
+  tripLength(km: number): string {
+    return this.labelledDistance(this.tripLengthLabel, km);
+  }
 
   // Home screen frame
-  readonly notActiveMessage = 'ستظهر جميع الرحلات عندما تكون نشطا';
+  readonly notActiveMessage = 'ستظهر جميع الرحلات عندما تكون نشطاً';
   readonly onlineSwitch = 'متصل';
   readonly openMenu = 'القائمة';
   readonly locateMe = 'موقعي';
@@ -83,8 +107,22 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly paymentCash = 'نقداً';
   readonly receiveFare = 'استلام';
   readonly backToFare = 'العودة إلى الأجرة';
-  readonly youRatedRider = 'لقد قيمت ** ';
-  readonly ratingStarUnit = ' نجمة';
+  starCount(stars: number): string {
+    switch (pluralCategory('ar', stars)) {
+      case 'one':
+        return 'نجمة واحدة';
+      case 'two':
+        return 'نجمتان';
+      case 'few':
+        return `${stars} نجوم`;
+      default:
+        return `${stars} نجمة`;
+    }
+  }
+  // After a colon the count stays in its plain form (نجمتان), where "قيّمت … بـ" would need نجمتين.
+  youRatedRider(riderName: string | undefined, stars: number): string {
+    return riderName ? `لقد قيّمت ${isolate(riderName)}: ${this.starCount(stars)}` : `تقييمك: ${this.starCount(stars)}`;
+  }
   readonly enterYourComment = 'أدخل تعليقك';
   readonly commentHint = 'رسالة';
   readonly rateRider = 'تقييم';
@@ -103,6 +141,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly receivingTrips = 'تستقبل الرحلات';
   readonly walletTooLowForTrips = 'رصيد محفظتك غير كافٍ لاستقبال الرحلات. اشحن المحفظة لتعود الرحلات.';
   readonly minimumBalanceToReceiveTrips = 'الحد الأدنى للرصيد لاستقبال الرحلات';
+  minimumBalanceLine(minimum: number | undefined): string {
+    const value = minimum === undefined ? this.noMinimumBalance : this.amount(minimum);
+    return `${this.minimumBalanceToReceiveTrips}: ${value}`;
+  }
   readonly noMinimumBalance = 'لا يوجد حد أدنى';
   readonly transactionRecharge = 'شحن';
   readonly transactionCommission = 'عمولة رحلة';
@@ -112,6 +154,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly tripsToday = 'رحلات اليوم';
   readonly distanceLabel = 'المسافة';
   readonly earningsLabel = 'الأرباح';
+  earningsLine(earning: number): string {
+    return `${this.earningsLabel}: ${this.amount(earning)}`;
+  }
 
   // Start-up waiting for the position
   readonly locationNeededTitle = 'الموقع مطلوب';
@@ -123,7 +168,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   // Signed-out pages: the password's eye and the code's resend
   readonly showPassword = 'إظهار كلمة المرور';
   readonly hidePassword = 'إخفاء كلمة المرور';
-  readonly resendAgainIn = 'إعادة الإرسال بعد **';
+  resendAgainIn(wait: string): string {
+    return `إعادة الإرسال بعد ${isolate(wait)}`;
+  }
 
   // Start-up refusing a server address that is not secure
   readonly serverAddressRefusedTitle = 'عنوان الخادم غير آمن';
@@ -225,4 +272,14 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   // A trip cancelled on the server's side while it was on screen (by the operator, on another phone)
   readonly tripCancelled = 'أُلغيت هذه الرحلة.';
+  tripCancelledNotice(note: string | undefined): string {
+    return note ? `${this.tripCancelled}\n${isolate(note)}` : this.tripCancelled;
+  }
+
+  // Names for assistive technology (screen readers), never drawn
+  readonly onlineSwitchLabel = 'استقبال طلبات الرحلات';
+  readonly profilePicture = 'الصورة الشخصية';
+  photoOf(name: string): string {
+    return `صورة ${isolate(name)}`;
+  }
 }

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { isolate, kilometreFigure, pluralCategory, translatedFailure, wholeAmount } from './text_slots';
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
@@ -9,6 +10,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loading = 'Loading';
   readonly somethingWentWrong = 'Some Thing Went Wrong';
   readonly close = 'close';
+  failureMessage(message: string): string {
+    // The frame's messages are already this set's words.
+    return translatedFailure(message, {
+      'No Internet Connection!': 'No Internet Connection!',
+      'Request timeout': 'Request timeout',
+      'Something Went Wrong': 'Something Went Wrong',
+      'Request canceled!': 'Request canceled!',
+      Cancel: 'Cancel',
+      'Unknown Error': 'Unknown Error',
+      Unauthorized: 'Unauthorized',
+    });
+  }
 
   readonly welcome = 'Welcome';
   readonly welcomeSubtitle = 'Have a better sharing experience';
@@ -49,6 +62,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripLengthLabel = 'Trip';
   readonly kmUnit = 'km';
   readonly sypCurrency = 'SYP';
+  amount(value: number): string {
+    return isolate(`${wholeAmount(value)} ${this.sypCurrency}`);
+  }
+  kilometres(km: number): string {
+    return isolate(`${kilometreFigure(km)} ${this.kmUnit}`);
+  }
+  labelledDistance(label: string, km: number): string {
+    return `${label} ${this.kilometres(km)}`;
+  }
+  tripLength(km: number): string {
+    return this.labelledDistance(this.tripLengthLabel, km);
+  }
 
   // Home screen frame
   readonly notActiveMessage = 'All trips will be shown when you will be active';
@@ -83,8 +108,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly paymentCash = 'Cash';
   readonly receiveFare = 'Receive';
   readonly backToFare = 'Back to the fare';
-  readonly youRatedRider = 'You rated ** ';
-  readonly ratingStarUnit = ' star';
+  starCount(stars: number): string {
+    return pluralCategory('en', stars) === 'one' ? `${stars} star` : `${stars} stars`;
+  }
+  youRatedRider(riderName: string | undefined, stars: number): string {
+    const name = riderName ? `${isolate(riderName)} ` : '';
+    return `You rated ${name}${this.starCount(stars)}`;
+  }
   readonly enterYourComment = 'Enter your comment';
   readonly commentHint = 'Message';
   readonly rateRider = 'Rate';
@@ -103,6 +133,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly receivingTrips = 'Receiving trips';
   readonly walletTooLowForTrips = 'Your wallet balance is too low to receive trips. Recharge it to get trips again.';
   readonly minimumBalanceToReceiveTrips = 'Minimum balance to receive trips';
+  minimumBalanceLine(minimum: number | undefined): string {
+    const value = minimum === undefined ? this.noMinimumBalance : this.amount(minimum);
+    return `${this.minimumBalanceToReceiveTrips}: ${value}`;
+  }
   readonly noMinimumBalance = 'No minimum';
   readonly transactionRecharge = 'Recharge';
   readonly transactionCommission = 'Trip commission';
@@ -112,6 +146,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripsToday = 'Trips today';
   readonly distanceLabel = 'Distance';
   readonly earningsLabel = 'Earnings';
+  earningsLine(earning: number): string {
+    return `${this.earningsLabel}: ${this.amount(earning)}`;
+  }
 
   // Start-up waiting for the position
   readonly locationNeededTitle = 'Location needed';
@@ -123,7 +160,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Signed-out pages: the password's eye and the code's resend
   readonly showPassword = 'Show password';
   readonly hidePassword = 'Hide password';
-  readonly resendAgainIn = 'Resend again in **';
+  resendAgainIn(wait: string): string {
+    return `Resend again in ${isolate(wait)}`;
+  }
 
   // Start-up refusing a server address that is not secure
   readonly serverAddressRefusedTitle = 'Insecure server address';
@@ -226,4 +265,14 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // A trip cancelled on the server's side while it was on screen (by the operator, on another phone)
   readonly tripCancelled = 'This trip was cancelled.';
+  tripCancelledNotice(note: string | undefined): string {
+    return note ? `${this.tripCancelled}\n${isolate(note)}` : this.tripCancelled;
+  }
+
+  // Names for assistive technology (screen readers), never drawn
+  readonly onlineSwitchLabel = 'Receive trip offers';
+  readonly profilePicture = 'Profile picture';
+  photoOf(name: string): string {
+    return `Photo of ${isolate(name)}`;
+  }
 }

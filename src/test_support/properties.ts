@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import vm from 'node:vm';
 
-import { type Json } from '@/core/utils/json_readers';
+import { type Json, withoutBidiControls } from '@/core/utils/json_readers';
 import { HomeLocation, HomeModel, HomeVehicle } from '@/data/models/home_model';
 import { LoginResponse } from '@/data/models/login_response';
 import { NotificationModel } from '@/data/models/notification_model';
@@ -129,7 +129,7 @@ export interface RecordSchema {
 export const anyText = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 12 }),
   fc.string({ unit: 'grapheme', maxLength: 12 }),
-  fc.constantFrom('', 'ريم', 'دمشق 123', '🚕', 'null', '0', ' 12 '),
+  fc.constantFrom('', 'ريم', 'دمشق 123', '🚕', 'null', '0', ' 12 ', 'abc\u202Eexe.png'),
 );
 /** Finite doubles; -0 left out, since the wire writes it as 0. */
 export const anyDouble = fc
@@ -187,7 +187,8 @@ export const kinds = {
     holds: (m: unknown) => m === undefined || (typeof m === 'number' && Number.isFinite(m)),
   },
   text: {
-    valid: absentOr(same(anyText)),
+    // A text member is read without direction controls (json_readers.ts).
+    valid: absentOr(anyText.map((json) => ({ json, member: withoutBidiControls(json) }))),
     wrong: otherThan('text'),
     holds: (m: unknown) => m === undefined || typeof m === 'string',
   },

@@ -334,7 +334,7 @@ describe('a trip that ended on the server while the app heard nothing', () => {
       expect(rec.changes()).toEqual([
         { polylineCoordinates: [] },
         { isCancelled: true },
-        { error: 'This trip was cancelled.\nClosed by the operator' },
+        { error: 'This trip was cancelled.\n\u2068Closed by the operator\u2069' },
         { trips: [], cameraToCar: true },
       ]);
       expect(bloc.state.selectedTrip?.status).toBe(status);

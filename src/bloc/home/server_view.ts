@@ -99,7 +99,7 @@ export class ServerView {
   private cancelledOnServer(note: string | undefined): void {
     const texts = this.workflow.texts();
     this.endTripOnScreen();
-    this.workflow.publish({ error: note ? `${texts.tripCancelled}\n${note}` : texts.tripCancelled });
+    this.workflow.publish({ error: texts.tripCancelledNotice(note) });
   }
 
   isTripOnScreen(trip: TripModel): boolean {

@@ -143,3 +143,18 @@ describe('a field table', () => {
     );
   });
 });
+
+describe('a text member', () => {
+  it.each<[string, string, string]>([
+    // An override left in would draw "abc" + the rest reversed: "abclive gnp.exe".
+    ['a right-to-left override', 'abc\u202Eexe.png', 'abcexe.png'],
+    ['embeddings and their pop', '\u202Aشارع\u202C \u202Bبغداد\u202C', 'شارع بغداد'],
+    ['a left-to-right override', 'x\u202Dy', 'xy'],
+    ['every isolate', '\u2066a\u2069\u2067b\u2069\u2068c\u2069', 'abc'],
+    ['marks, which reorder nothing, kept', 'a\u200Fb\u200Ec', 'a\u200Fb\u200Ec'],
+    ['a plain text', 'المزة 86', 'المزة 86'],
+    ['nothing but controls', '\u202E\u2069', ''],
+  ])('is read without its direction controls: %s', (_case, text, member) => {
+    expect(read({ label: text }).label).toBe(member);
+  });
+});

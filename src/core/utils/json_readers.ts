@@ -7,6 +7,15 @@ export class JsonKindError extends TypeError {
   override name = 'JsonKindError';
 }
 
+// Embedding, override and isolate controls. A server text holding one (an address with U+202E) would reorder
+// everything drawn after it on the line, so texts are read without them.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** `text` without the direction controls that could reorder what is shown around it. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -85,7 +94,7 @@ export class JsonReader {
     const value = this.value(key);
     if (value === undefined) return undefined;
     if (typeof value !== 'string') this.fail(key, 'text', value);
-    return value;
+    return withoutBidiControls(value);
   }
 
   bool(key: string): boolean | undefined {

@@ -24,6 +24,17 @@ describe('CachedImage', () => {
     expect(shownSource()).toEqual([{ uri: 'http://127.0.0.1:9/other.png' }]);
   });
 
+  it.each([
+    ['a named picture is read by its name', 'Photo of Rana', { accessible: true, accessibilityLabel: 'Photo of Rana' }],
+    ['an unnamed one is decoration, left out', undefined, { accessible: false, accessibilityLabel: '' }],
+  ])('%s', (_, label, expected) => {
+    for (const imageUrl of ['http://127.0.0.1:9/rider.png', null]) {
+      renderWithApp(<CachedImage imageUrl={imageUrl} testID="photo" accessibilityLabel={label} />);
+      expect(screen.getByTestId('photo', { includeHiddenElements: true }).props).toMatchObject(expected);
+      screen.unmount();
+    }
+  });
+
   it.each([undefined, null, ''])('shows the logo directly without an address (%p)', (imageUrl) => {
     renderWithApp(<CachedImage imageUrl={imageUrl} testID="photo" />);
     expect(shownSource()).toEqual([{ testUri: LOGO }]);

@@ -9,18 +9,22 @@ export interface CachedImageProps {
   fit?: ImageContentFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** What the picture shows, for screen readers; without it the picture is left out of what they read. */
+  accessibilityLabel?: string;
 }
 
 /**
  * A network picture kept in the image cache. The logo stands in while it loads, when it fails, and when
  * there is no address at all.
  */
-export function CachedImage({ imageUrl, fit = 'cover', style, testID }: CachedImageProps) {
+export function CachedImage({ imageUrl, fit = 'cover', style, testID, accessibilityLabel }: CachedImageProps) {
   // Remembers which address failed, so a new address gets its own try.
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const usable = imageUrl ? imageUrl !== failedUrl : false;
+  // An empty alt marks a picture as decoration on web.
+  const described = { accessible: accessibilityLabel !== undefined, accessibilityLabel: accessibilityLabel ?? '' };
   if (!usable) {
-    return <Image source={LOGO} contentFit={fit} style={style} testID={testID} />;
+    return <Image source={LOGO} contentFit={fit} style={style} testID={testID} {...described} />;
   }
   return (
     <Image
@@ -32,6 +36,7 @@ export function CachedImage({ imageUrl, fit = 'cover', style, testID }: CachedIm
       onError={() => setFailedUrl(imageUrl!)}
       style={style}
       testID={testID}
+      {...described}
     />
   );
 }

@@ -26,19 +26,21 @@ describe('CustomText', () => {
     expect(shown().props.ellipsizeMode).toBe(mode);
   });
 
-  it('builds its style from size, weight and colour, with line height 1.2 in cairo', () => {
+  // A line of 1.2 × the size cut the dots below ي and ب wherever the text was limited to its lines.
+  it("builds its style from size, weight and colour, in cairo, with lines as tall as the font's", () => {
     renderWithApp(<CustomText text="x" size={20} weight={700} color="#123456" testID="text" />);
-    expect(style()).toMatchObject({ fontSize: 20, color: '#123456', lineHeight: 24 });
+    expect(style()).toMatchObject({ fontSize: 20, color: '#123456', lineHeight: 38 });
     expect(style().fontFamily).toMatch(/^cairo/);
   });
 
-  it('uses a given style as it is, in cairo, and ignores size, weight and colour', () => {
-    renderWithApp(
-      <CustomText text="x" size={30} color="#FF0000" style={{ fontSize: 11, color: '#00FF00' }} testID="text" />,
+  it("uses a given style in cairo, ignores size, weight and colour, and keeps the floor and the font's lines", () => {
+    const { rerender } = renderWithApp(
+      <CustomText text="x" size={30} color="#FF0000" style={{ fontSize: 18, color: '#00FF00' }} testID="text" />,
     );
-    expect(style()).toMatchObject({ fontSize: 11, color: '#00FF00' });
-    expect(style().lineHeight).toBeUndefined();
+    expect(style()).toMatchObject({ fontSize: 18, color: '#00FF00', lineHeight: 34 });
     expect(style().fontFamily).toMatch(/^cairo/);
+    rerender(<CustomText text="x" style={{ fontSize: 9, lineHeight: 9 }} testID="text" />);
+    expect(style()).toMatchObject({ fontSize: 12, lineHeight: 23 });
   });
 
   it.each([
@@ -64,7 +66,21 @@ describe('CustomText', () => {
 
 describe('CustomText scaling', () => {
   it('scales its size with the screen width against the 402-wide design', () => {
-    renderWithApp(<CustomText text="half" size={20} testID="text" />, { screen: { width: 201, height: 874 } });
-    expect(style()).toMatchObject({ fontSize: 10, lineHeight: 12 });
+    renderWithApp(<CustomText text="wide" size={20} testID="text" />, { screen: { width: 603, height: 874 } });
+    expect(style()).toMatchObject({ fontSize: 30, lineHeight: 57 });
+  });
+
+  // At 320 px the day summary's 12-unit labels came out at 9.6 px, the 15-unit addresses at 11.9 px.
+  it.each([
+    [12, 320, 12],
+    [13, 320, 12],
+    [10, 402, 12],
+    [15, 320, 14],
+    [14, 201, 14],
+    [18, 320, 18 * (320 / 402)],
+    [16, 412, 16 * (412 / 402)],
+  ])('draws a %d-unit text at %d px wide at %d px', (size, width, drawn) => {
+    renderWithApp(<CustomText text="x" size={size} testID="text" />, { screen: { width, height: 874 } });
+    expect(style().fontSize).toBeCloseTo(drawn, 5);
   });
 });

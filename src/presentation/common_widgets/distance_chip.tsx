@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { oneDecimal } from '@/core/utils/decimal_text';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppColors } from '@/presentation/style/app_colors';
 
@@ -28,7 +27,7 @@ export function DistanceChip({ label, km }: DistanceChipProps) {
         <Path d={NAVIGATION} fill={AppColors.primaryColor} />
       </Svg>
       <CustomText
-        text={`${label} ${oneDecimal(km)} ${texts.kmUnit}`}
+        text={texts.labelledDistance(label, km)}
         size={13}
         weight={600}
         color={AppColors.primaryColor}

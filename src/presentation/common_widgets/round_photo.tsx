@@ -24,15 +24,23 @@ export function RoundPhoto({
   size,
   fit,
   testID,
+  accessibilityLabel,
 }: {
   imageUrl: CachedImageProps['imageUrl'];
   size: number;
   fit?: CachedImageProps['fit'];
   testID?: string;
+  accessibilityLabel?: CachedImageProps['accessibilityLabel'];
 }) {
   return (
     <RoundFrame size={size}>
-      <CachedImage imageUrl={imageUrl} fit={fit} style={{ width: size, height: size }} testID={testID} />
+      <CachedImage
+        imageUrl={imageUrl}
+        fit={fit}
+        style={{ width: size, height: size }}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      />
     </RoundFrame>
   );
 }

@@ -28,9 +28,9 @@ describe('distanceKm', () => {
 describe('TripRouteTimeline', () => {
   it.each`
     locale  | km       | line
-    ${'en'} | ${2.345} | ${'Trip 2.3 km'}
-    ${'en'} | ${12}    | ${'Trip 12.0 km'}
-    ${'ar'} | ${2.345} | ${'الرحلة 2.3 كم'}
+    ${'en'} | ${2.345} | ${'Trip \u20682.3 km\u2069'}
+    ${'en'} | ${12}    | ${'Trip \u206812.0 km\u2069'}
+    ${'ar'} | ${2.345} | ${'الرحلة \u20682.3 كم\u2069'}
   `('($locale) shows a length of $km as "$line"', ({ locale, km, line }) => {
     renderWithApp(<TripRouteTimeline fromAddress="Mezzeh" toAddress="Jaramana" km={km as number} />, {
       locale: locale as AppLanguage,
@@ -48,7 +48,7 @@ describe('TripRouteTimeline', () => {
       dropoff_lng: '36.3',
     });
     renderWithApp(TripRouteTimeline.forTrip(trip), { locale: 'en' });
-    expect(screen.getByTestId('timeline-length')).toHaveTextContent('Trip 11.1 km');
+    expect(screen.getByTestId('timeline-length')).toHaveTextContent('Trip \u206811.1 km\u2069');
     expect(screen.getByTestId('timeline-from')).toHaveTextContent('-');
     expect(screen.getByTestId('timeline-to')).toHaveTextContent('-');
   });
@@ -63,9 +63,9 @@ describe('TripRouteTimeline', () => {
 describe('DistanceChip', () => {
   it.each`
     locale  | label           | km       | text
-    ${'en'} | ${'To pickup'}  | ${2.345} | ${'To pickup 2.3 km'}
-    ${'en'} | ${'To pickup'}  | ${12}    | ${'To pickup 12.0 km'}
-    ${'ar'} | ${'إلى الراكب'} | ${0.04}  | ${'إلى الراكب 0.0 كم'}
+    ${'en'} | ${'To pickup'}  | ${2.345} | ${'To pickup \u20682.3 km\u2069'}
+    ${'en'} | ${'To pickup'}  | ${12}    | ${'To pickup \u206812.0 km\u2069'}
+    ${'ar'} | ${'إلى الراكب'} | ${0.04}  | ${'إلى الراكب \u20680.0 كم\u2069'}
   `('($locale) reads "$text"', ({ locale, label, km, text }) => {
     renderWithApp(<DistanceChip label={label as string} km={km as number} />, { locale: locale as AppLanguage });
     expect(screen.getByText(text as string)).toBeTruthy();

@@ -2,7 +2,6 @@ import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { oneDecimal } from '@/core/utils/decimal_text';
 import { haversineMeters } from '@/core/utils/geo';
 import { type TripModel } from '@/data/models/trip_model';
 import { type GeoPoint } from '@/domain/models/geo_point';
@@ -61,7 +60,7 @@ export function TripRouteTimeline({ fromAddress, toAddress, km }: TripRouteTimel
               <Circle cx={6} cy={19} r={2} fill={AppColors.grey} />
             </Svg>
             <CustomText
-              text={`${texts.tripLengthLabel} ${oneDecimal(km)} ${texts.kmUnit}`}
+              text={texts.tripLength(km)}
               size={12}
               color={AppColors.grey}
               maxLines={1}
@@ -75,8 +74,9 @@ export function TripRouteTimeline({ fromAddress, toAddress, km }: TripRouteTimel
   );
 }
 
+// Two lines: a Damascus address needs its quarter and its street to be found.
 function Address({ text, testID }: { text?: string; testID: string }) {
-  return <CustomText text={text ?? '-'} size={15} weight={600} maxLines={1} testID={testID} />;
+  return <CustomText text={text ?? '-'} size={15} weight={600} maxLines={2} testID={testID} />;
 }
 
 /** The timeline of a trip record: its two addresses and the straight-line length from pickup to drop-off. */

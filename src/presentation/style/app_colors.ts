@@ -5,13 +5,19 @@ export class AppColors {
   static readonly lightBackgroundColor = '#FFFFFF';
   /** Error borders and texts of input fields, the cancel button. */
   static readonly errorColor = '#F44336';
-  /** Disabled look of a button, unselected borders, photo background. */
+  /** Unselected borders, photo background; never under or as text. */
   static readonly greyColor = '#B0B0B0';
+
+  /** The fill of a chosen tile, under black text; its border is the primary colour. */
+  static readonly selectedFill = '#FBF8BE';
 
   static readonly white = '#FFFFFF';
   static readonly black = '#000000';
   static readonly transparent = 'transparent';
-  static readonly grey = '#9E9E9E';
+  /** Secondary texts, hints and quiet icons: dark enough to read on white and on the light tiles (4.5:1). */
+  static readonly grey = '#6B6B6B';
+  /** The fill of a button that cannot act yet, under white text (4.5:1). */
+  static readonly disabledColor = '#6B6B6B';
   /** Labels above input fields. */
   static readonly darkGrey = '#616161';
   /** The default borders of input fields. */

@@ -36,3 +36,20 @@ export function cairoFont(weight?: TextStyle['fontWeight'] | number): Pick<TextS
     ? { fontFamily: CAIRO, fontWeight: String(nearest) as TextStyle['fontWeight'] }
     : { fontFamily: nativeCairoFamily(nearest), fontWeight: 'normal' };
 }
+
+/**
+ * Cairo's vertical metrics in font units, the same in all four faces ('hhea', and 'OS/2' with its typo
+ * metrics in use). Its Arabic reaches far below the baseline (ي، ب، ج down to 0.46 em), so a line shorter than
+ * ascender + descender cuts the dots off wherever the text is clipped to its lines.
+ */
+export const CAIRO_METRICS = { unitsPerEm: 1000, ascender: 1303, descender: -571, lineGap: 0 } as const;
+
+/**
+ * The line height that holds every glyph of Cairo whole: the font's own ascender, descender and gap, rounded up
+ * to a whole pixel. It is the browsers' "normal" for Cairo, and on Android no shorter than the font's ascent and
+ * descent, so neither cuts a line's top or bottom.
+ */
+export function cairoLineHeight(fontSize: number): number {
+  const { unitsPerEm, ascender, descender, lineGap } = CAIRO_METRICS;
+  return Math.ceil((fontSize * (ascender - descender + lineGap)) / unitsPerEm);
+}

@@ -4,19 +4,24 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/presentation/style/app_colors';
 
 import { AppIcon } from '@/presentation/common_widgets/app_icons';
+import { useDialogLabel } from './dialog_host';
 
 const BADGE = 50;
 const RING = 4;
 /** How far the badge's top stands above the box. */
 const BADGE_RISE = 30;
 
-/** A centred dialog box with a decorative close badge across its top edge (the badge takes no taps). */
-export function CustomDialog({ content }: { content: ReactNode }) {
+/**
+ * A centred dialog box with a decorative close badge across its top edge (the badge takes no taps). `label`
+ * names the dialog for screen readers: its title, or its message when it has none.
+ */
+export function CustomDialog({ content, label }: { content: ReactNode; label?: string }) {
+  useDialogLabel(label);
   return (
     <View style={styles.page} pointerEvents="box-none">
       <View style={styles.ground}>
         <View style={styles.box}>{content}</View>
-        <View style={styles.badgeRing} pointerEvents="none">
+        <View style={styles.badgeRing} pointerEvents="none" aria-hidden>
           <View style={styles.badge}>
             <AppIcon name="close" size={24} color={AppColors.white} strokeWidth={3} />
           </View>

@@ -15,12 +15,22 @@ export interface DialogHandle {
 }
 
 const DialogContext = createContext<DialogHandle | undefined>(undefined);
+// How a dialog's content names the dialog for screen readers (its title, or its message when it has none).
+const DialogLabelContext = createContext<((label: string | undefined) => void) | undefined>(undefined);
 
 /** The dialog the calling component is drawn in. */
 export function useDialog(): DialogHandle {
   const handle = useContext(DialogContext);
   if (!handle) throw new Error('useDialog() is used outside a dialog opened through dialogTransitionBuilder');
   return handle;
+}
+
+/** Names the dialog the calling component is drawn in; nothing outside a dialog (a component drawn alone). */
+export function useDialogLabel(label: string | undefined): void {
+  const setLabel = useContext(DialogLabelContext);
+  useEffect(() => {
+    setLabel?.(label);
+  }, [setLabel, label]);
 }
 
 const subscribe = (onChange: () => void) => dialogStack.subscribe(onChange);
@@ -65,6 +75,7 @@ export function DialogHost() {
 function DialogLayer({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
   const [handle] = useState<DialogHandle>(() => ({ close: (result) => dialogStack.close(entry.id, result) }));
+  const [label, setLabel] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -87,13 +98,16 @@ function DialogLayer({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
       // Only the top dialog is there for assistive technology; those beneath it or on their way out are not.
       accessibilityViewIsModal={isTop}
       aria-modal={isTop}
+      aria-label={label}
       aria-hidden={!isTop}
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
     >
       {/* The barrier only blocks: a tap on it does not close the dialog. */}
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]} />
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale: progress }] }]} pointerEvents="box-none">
-        <DialogContext.Provider value={handle}>{entry.content}</DialogContext.Provider>
+        <DialogContext.Provider value={handle}>
+          <DialogLabelContext.Provider value={setLabel}>{entry.content}</DialogLabelContext.Provider>
+        </DialogContext.Provider>
       </Animated.View>
     </View>
   );

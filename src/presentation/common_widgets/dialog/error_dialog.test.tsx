@@ -7,13 +7,29 @@ import { ErrorDialog } from './error_dialog';
 
 describe('ErrorDialog', () => {
   it.each([
-    ['ar', 'حدث خطأ ما'],
-    ['en', 'Some Thing Went Wrong'],
-  ] as const)('shows the default text in %s when the message is empty, and "close"', (locale, fallback) => {
+    ['ar', 'حدث خطأ ما', 'إغلاق'],
+    ['en', 'Some Thing Went Wrong', 'close'],
+  ] as const)(
+    'shows the default text in %s when the message is empty, and its close word',
+    (locale, fallback, close) => {
+      renderWithApp(<View />, { locale });
+      act(() => void ErrorDialog.openDialog(''));
+      expect(screen.getByText(fallback)).toBeOnTheScreen();
+      expect(screen.getByText(close)).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    ['ar', 'No Internet Connection!', 'لا يوجد اتصال بالإنترنت!'],
+    ['en', 'No Internet Connection!', 'No Internet Connection!'],
+    ['ar', 'Request timeout', 'انتهت مهلة الطلب'],
+    // The server's own words win, in any language.
+    ['ar', 'Wrong phone or password', 'Wrong phone or password'],
+    ['en', 'رقم الهاتف غير مسجل', 'رقم الهاتف غير مسجل'],
+  ] as const)('(%s) shows "%s" as "%s"', (locale, message, shown) => {
     renderWithApp(<View />, { locale });
-    act(() => void ErrorDialog.openDialog(''));
-    expect(screen.getByText(fallback)).toBeOnTheScreen();
-    expect(screen.getByText('close')).toBeOnTheScreen();
+    act(() => void ErrorDialog.openDialog(message));
+    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent(shown);
   });
 
   it('shows the message it was given instead of the default', () => {
@@ -24,7 +40,7 @@ describe('ErrorDialog', () => {
   });
 
   it('closes with its "close" control and then settles', async () => {
-    renderWithApp(<View />);
+    renderWithApp(<View />, { locale: 'en' });
     let closed = false;
     act(() => void ErrorDialog.openDialog('Server down').then(() => (closed = true)));
 

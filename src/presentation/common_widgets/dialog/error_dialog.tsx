@@ -9,7 +9,10 @@ import { CustomDialog } from './custom_dialog';
 import { useDialog } from './dialog_host';
 import { dialogTransitionBuilder } from './dialog_transition_builder';
 
-/** The dialog that shows a failure: the given message, or a general one when there is none. */
+/**
+ * The dialog that shows a failure: the given message (the frame's own in the active language), or a general one
+ * when there is none.
+ */
 export class ErrorDialog {
   /** Settles when the driver has closed it. */
   static openDialog(error: string | null | undefined): Promise<void> {
@@ -25,7 +28,7 @@ function ErrorDialogContent({ error }: { error: string }) {
       content={
         <View style={styles.column}>
           <CustomText
-            text={error === '' ? texts.somethingWentWrong : error}
+            text={error === '' ? texts.somethingWentWrong : texts.failureMessage(error)}
             size={16}
             weight={400}
             textAlign="center"

@@ -336,7 +336,8 @@ describe('the forgotten-password road', () => {
     repo.answerWith(ApiResult.failure('Request timeout', 'timeout'));
     press('forgot-continue');
     await pageSlideDone();
-    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent('Request timeout');
+    // The frame's message, in the Arabic layout's words.
+    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent('انتهت مهلة الطلب');
     expect(screen.queryByText(ar.phoneVerification)).toBeNull();
   });
 
@@ -381,8 +382,8 @@ describe('"Resend again" on the code page', () => {
   const tick = (ms: number) => act(async () => clock.advance(ms));
 
   it.each([
-    ['ar', ar, 'إعادة الإرسال بعد 1:00', 'إعادة الإرسال بعد 0:59'],
-    ['en', en, 'Resend again in 1:00', 'Resend again in 0:59'],
+    ['ar', ar, 'إعادة الإرسال بعد \u20681:00\u2069', 'إعادة الإرسال بعد \u20680:59\u2069'],
+    ['en', en, 'Resend again in \u20681:00\u2069', 'Resend again in \u20680:59\u2069'],
   ] as const)(
     '(%s) sends the code again, then counts a minute down before it works again',
     async (locale, texts, full, less) => {
@@ -408,7 +409,7 @@ describe('"Resend again" on the code page', () => {
     repo.answerWith(ApiResult.failure('No Internet Connection!', 'connection'));
     press('otp-resend');
     await pageSlideDone();
-    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent('No Internet Connection!');
+    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent('لا يوجد اتصال بالإنترنت!');
     press('error-dialog-close');
     await pageSlideDone();
     expect(resendText()).toHaveTextContent(ar.resendAgain);
@@ -428,7 +429,7 @@ describe('"Resend again" on the code page', () => {
     finishAnimations();
     press('app-bar-back');
     finishAnimations();
-    expect(resendText()).toHaveTextContent('إعادة الإرسال بعد 0:40');
+    expect(resendText()).toHaveTextContent('إعادة الإرسال بعد \u20680:40\u2069');
   });
 });
 

@@ -91,7 +91,7 @@ export function PhoneVerificationScreen({ moves }: { moves: PageMoves }) {
           testID="otp-resend"
         >
           <CustomText
-            text={waiting ? texts.resendAgainIn.replace('**', () => formatWait(wait.secondsLeft)) : texts.resendAgain}
+            text={waiting ? texts.resendAgainIn(formatWait(wait.secondsLeft)) : texts.resendAgain}
             size={14}
             weight={600}
             color={waiting ? AppColors.grey : AppColors.primaryColor}

@@ -94,7 +94,8 @@ describe('ChangeLanguageScreen', () => {
     expect(isSelected(chosen === 'en' ? 'ar' : 'en')).toBe(false);
   });
 
-  it('draws the chosen entry pale yellow and bold with a check, the other grey-bordered and medium', async () => {
+  // Pale yellow text on white (1.08:1) could not be read: the yellow is the chosen tile's fill, under black.
+  it('draws the chosen entry filled pale yellow, framed, bold and black with a check, the other grey-bordered and medium', async () => {
     await openLanguageScreen('en');
     await fill();
     const look = (code: 'ar' | 'en') => {
@@ -102,6 +103,7 @@ describe('ChangeLanguageScreen', () => {
       const text = StyleSheet.flatten(screen.getByText(code === 'en' ? 'English' : 'العربية').props.style);
       return {
         border: box.borderColor,
+        fill: box.backgroundColor,
         text: text.color,
         family: text.fontFamily,
         check: screen.queryByTestId(`language-${code}-check`) !== null,
@@ -109,13 +111,15 @@ describe('ChangeLanguageScreen', () => {
     };
     // Phones draw each weight from a family of its own ("cairo-700").
     expect(look('en')).toEqual({
-      border: SELECTED_LANGUAGE_COLOR,
-      text: SELECTED_LANGUAGE_COLOR,
+      border: AppColors.primaryColor,
+      fill: SELECTED_LANGUAGE_COLOR,
+      text: AppColors.black,
       family: 'cairo-700',
       check: true,
     });
     expect(look('ar')).toEqual({
       border: AppColors.greyColor,
+      fill: AppColors.white,
       text: AppColors.black,
       family: 'cairo-500',
       check: false,

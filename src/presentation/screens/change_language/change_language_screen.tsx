@@ -22,8 +22,8 @@ import { CheckCircleIcon } from './language_icons';
 /** The list stays empty this long after the screen opens. */
 export const LANGUAGE_FILL_DELAY_MS = 200;
 
-/** The border and text of the chosen entry. */
-export const SELECTED_LANGUAGE_COLOR = '#FBF8BE';
+/** The fill of the chosen entry, under black text; pale yellow as text on white could not be read. */
+export const SELECTED_LANGUAGE_COLOR = AppColors.selectedFill;
 
 export interface LanguageEntry {
   code: AppLanguage;
@@ -105,13 +105,7 @@ function LanguageTile({ entry, selected, onTap }: { entry: LanguageEntry; select
       testID={`language-${entry.code}`}
     >
       <View style={styles.label}>
-        <CustomText
-          text={entry.label}
-          size={16}
-          weight={selected ? 700 : 500}
-          color={selected ? SELECTED_LANGUAGE_COLOR : AppColors.black}
-          maxLines={1}
-        />
+        <CustomText text={entry.label} size={16} weight={selected ? 700 : 500} color={AppColors.black} maxLines={1} />
       </View>
       {selected ? (
         <View testID={`language-${entry.code}-check`}>
@@ -132,7 +126,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     backgroundColor: AppColors.white,
   },
-  selectedTile: { borderColor: SELECTED_LANGUAGE_COLOR },
+  selectedTile: { borderColor: AppColors.primaryColor, backgroundColor: SELECTED_LANGUAGE_COLOR },
   otherTile: { borderColor: AppColors.greyColor },
   label: { flex: 1 },
 });

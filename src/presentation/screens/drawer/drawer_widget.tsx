@@ -45,7 +45,8 @@ export function DrawerItem({
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="menuitem"
+      // A menu item, inside the panel that is the menu.
+      role="menuitem"
       style={({ pressed }) => [styles.item, pressed ? styles.pressed : undefined]}
       testID={testID}
     >
@@ -60,6 +61,7 @@ const avatarTrigger = (state: ProfileState) => ({ screens: state.profileScreens,
 
 /** Who is signed in, from the stored driver record: avatar, name and e-mail. */
 function DrawerHeader() {
+  const texts = useAppLocalizations();
   useBlocState(useBloc(ProfileBloc), avatarTrigger);
   const driver = DataStore.instance.userInfo;
   const avatar = driver?.avatar;
@@ -67,7 +69,12 @@ function DrawerHeader() {
     <View style={styles.header}>
       <RoundFrame size={AVATAR} style={styles.avatar}>
         {avatar ? (
-          <CachedImage imageUrl={avatar} style={styles.avatarImage} testID="drawer-avatar-image" />
+          <CachedImage
+            imageUrl={avatar}
+            style={styles.avatarImage}
+            testID="drawer-avatar-image"
+            accessibilityLabel={driver?.name ? texts.photoOf(driver.name) : texts.profilePicture}
+          />
         ) : (
           <View testID="drawer-avatar-asset">{buildAssetSvgImage('profile', { width: AVATAR, height: AVATAR })}</View>
         )}
@@ -153,47 +160,49 @@ export function DrawerWidget({ open, onClose }: DrawerWidgetProps) {
       testID={open ? 'drawer-open' : 'drawer-closed'}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, scrim]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={texts.closeMenu} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} role="button" aria-label={texts.closeMenu} />
       </Animated.View>
       <Animated.View style={[styles.panel, { width, paddingTop: top + 24 }, panel]} accessibilityViewIsModal={open}>
         <DrawerHeader />
-        <DrawerItem
-          icon="person"
-          text={texts.drawerProfile}
-          onTap={() => go(() => AppRoutes.push(AppPaths.profile))}
-          testID="drawer-profile"
-        />
-        <DrawerItem
-          icon="history"
-          text={texts.drawerHistory}
-          onTap={() => go(() => AppRoutes.push(AppPaths.tripsHistory))}
-          testID="drawer-history"
-        />
-        <DrawerItem
-          icon="wallet"
-          text={texts.drawerWallet}
-          onTap={() => go(() => AppRoutes.push(AppPaths.wallet))}
-          testID="drawer-wallet"
-        />
-        <DrawerItem
-          icon="information"
-          text={texts.drawerAboutUs}
-          onTap={() => go(() => AppRoutes.pushWebView(operatorPageUrl(OperatorPage.aboutUs)))}
-          testID="drawer-about-us"
-        />
-        <DrawerItem
-          icon="settings"
-          text={texts.drawerSettings}
-          onTap={() => go(() => AppRoutes.push(AppPaths.settings))}
-          testID="drawer-settings"
-        />
-        {/* The dialog opens over the menu, which stays for the sign-out's reactions. */}
-        <DrawerItem
-          icon="logout"
-          text={texts.drawerLogout}
-          onTap={() => void openSignOutDialog()}
-          testID="drawer-logout"
-        />
+        <View role="menu" aria-label={texts.openMenu}>
+          <DrawerItem
+            icon="person"
+            text={texts.drawerProfile}
+            onTap={() => go(() => AppRoutes.push(AppPaths.profile))}
+            testID="drawer-profile"
+          />
+          <DrawerItem
+            icon="history"
+            text={texts.drawerHistory}
+            onTap={() => go(() => AppRoutes.push(AppPaths.tripsHistory))}
+            testID="drawer-history"
+          />
+          <DrawerItem
+            icon="wallet"
+            text={texts.drawerWallet}
+            onTap={() => go(() => AppRoutes.push(AppPaths.wallet))}
+            testID="drawer-wallet"
+          />
+          <DrawerItem
+            icon="information"
+            text={texts.drawerAboutUs}
+            onTap={() => go(() => AppRoutes.pushWebView(operatorPageUrl(OperatorPage.aboutUs)))}
+            testID="drawer-about-us"
+          />
+          <DrawerItem
+            icon="settings"
+            text={texts.drawerSettings}
+            onTap={() => go(() => AppRoutes.push(AppPaths.settings))}
+            testID="drawer-settings"
+          />
+          {/* The dialog opens over the menu, which stays for the sign-out's reactions. */}
+          <DrawerItem
+            icon="logout"
+            text={texts.drawerLogout}
+            onTap={() => void openSignOutDialog()}
+            testID="drawer-logout"
+          />
+        </View>
       </Animated.View>
     </View>
   );

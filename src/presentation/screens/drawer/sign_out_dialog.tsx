@@ -23,6 +23,7 @@ export function SignOutDialog() {
   const bloc = useBloc(ProfileBloc);
   return (
     <CustomDialog
+      label={texts.signOutTitle}
       content={
         <View style={styles.column} testID="sign-out-dialog">
           <CustomText text={texts.signOutTitle} size={18} weight={700} textAlign="center" maxLines={1} />

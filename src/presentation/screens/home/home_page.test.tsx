@@ -465,7 +465,7 @@ describe('the top bar', () => {
 describe('the not-active sheet in both languages', () => {
   it.each<[AppLanguage, string]>([
     ['en', 'All trips will be shown when you will be active'],
-    ['ar', 'ستظهر جميع الرحلات عندما تكون نشطا'],
+    ['ar', 'ستظهر جميع الرحلات عندما تكون نشطاً'],
   ])('%s', async (locale, text) => {
     w.close();
     w = await homePageWorld({ storedOnline: false, lang: locale });

@@ -4,6 +4,7 @@ import { KeyValueStoreToken } from '@/core/platform/key_value_store/types';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type AppLanguage } from '@/l10n/app_localizations';
+import { AppColors } from '@/presentation/style/app_colors';
 import { renderWithApp } from '@/test_support/render';
 import { openDataStore } from '@/test_support/store_fixture';
 
@@ -34,7 +35,7 @@ describe('the read-aloud settings row', () => {
     renderWithApp(<ReadOffersAloudRow />, { locale });
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(row()).toBeChecked();
-    expect(knob()).toHaveProp('value', true);
+    expect(knob()).toHaveStyle({ backgroundColor: AppColors.primaryColor, justifyContent: 'flex-end' });
   });
 
   it('stores each toggle, and a row drawn again from the store (and a restarted store) shows it', async () => {
@@ -46,7 +47,7 @@ describe('the read-aloud settings row', () => {
 
     renderWithApp(<ReadOffersAloudRow />, { locale: 'en' });
     expect(row()).not.toBeChecked();
-    expect(knob()).toHaveProp('value', false);
+    expect(knob()).toHaveStyle({ backgroundColor: AppColors.darkGrey, justifyContent: 'flex-start' });
     expect((await reopenedStore()).readOffersAloud).toBe(false);
 
     fireEvent.press(row());

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logFailure } from '@/core/utils/log';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
@@ -46,14 +46,19 @@ export function ReadOffersAloudRow() {
         <CustomText text={texts.readOffersAloud} size={16} weight={500} maxLines={1} />
         <CustomText text={texts.readOffersAloudHint} size={13} weight={400} color={AppColors.darkGrey} />
       </View>
-      {/* Shows the state only: the tile takes the tap, so a tap on the knob does not toggle twice. */}
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Switch
-          value={on}
-          trackColor={{ true: AppColors.primaryColor, false: AppColors.darkGrey }}
-          thumbColor={AppColors.white}
-          testID="settings-read-offers-aloud-switch"
-        />
+      {/*
+        Shows the state only, drawn rather than a platform switch: the tile is the one control (a switch inside
+        it would be a second, unnamed one for screen readers, and a tap on it would toggle twice).
+      */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.track, on ? styles.trackOn : styles.trackOff]}
+        testID="settings-read-offers-aloud-switch"
+      >
+        <View style={styles.thumb} />
       </View>
     </Pressable>
   );
@@ -72,5 +77,10 @@ const styles = StyleSheet.create({
     backgroundColor: SettingsColors.tile,
   },
   texts: { flex: 1, gap: 2 },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, flexDirection: 'row' },
+  // The thumb stands at the end when on, at the start when off, in either reading direction.
+  trackOn: { backgroundColor: AppColors.primaryColor, justifyContent: 'flex-end' },
+  trackOff: { backgroundColor: AppColors.darkGrey, justifyContent: 'flex-start' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: AppColors.white },
   pressed: { opacity: 0.6 },
 });

@@ -2,29 +2,18 @@ import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 
 import { decimalFromText } from '@/core/utils/decimal_text';
-import { formatWithDots } from '@/core/utils/numbers_helper';
 import { type TripHistoryGroup, tripHistoryGroup, type TripHistoryModel } from '@/data/models/trip_history_model';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { distanceKm } from '@/presentation/common_widgets/trip_route_timeline';
 
-/** Math.round sends -2.5 to -2; amounts round their halves away from zero. */
-function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-/** A whole amount with its thousands grouping and the currency: 2.5 → "3 SYP", 12500 → "12,500 SYP". */
-function money(amount: number, texts: AppLocalizations): string {
-  return `${formatWithDots(roundHalfAwayFromZero(amount))} ${texts.sypCurrency}`;
-}
-
 /** The card's fare from the text form of "fare_final"; "-" when that is no number. */
 export function historyFare(fareFinal: string | undefined, texts: AppLocalizations): string {
   const fare = decimalFromText(fareFinal);
-  return fare === undefined ? '-' : money(fare, texts);
+  return fare === undefined ? '-' : texts.amount(fare);
 }
 
 export function historyEarnings(earning: number, texts: AppLocalizations): string {
-  return `${texts.earningsLabel}: ${money(earning, texts)}`;
+  return texts.earningsLine(earning);
 }
 
 /**

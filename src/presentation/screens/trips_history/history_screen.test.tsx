@@ -246,18 +246,22 @@ describe('HistoryScreen: a card', () => {
   };
 
   it.each<[string, JsonObject, { fare?: string; status?: string; earnings?: string; km?: string }]>([
-    ['a whole fare', { fare_final: 12500 }, { fare: '12,500 SYP' }],
-    ['a fare of 2.5, rounded away from zero', { fare_final: 2.5 }, { fare: '3 SYP' }],
-    ['a fare in a text', { fare_final: '1999.5' }, { fare: '2,000 SYP' }],
+    ['a whole fare', { fare_final: 12500 }, { fare: '\u206812,500 SYP\u2069' }],
+    ['a fare of 2.5, rounded away from zero', { fare_final: 2.5 }, { fare: '\u20683 SYP\u2069' }],
+    ['a fare in a text', { fare_final: '1999.5' }, { fare: '\u20682,000 SYP\u2069' }],
     ['no fare', {}, { fare: '-' }],
     ['a fare that is no number', { fare_final: 'free' }, { fare: '-' }],
-    ['an earning of a completed trip', { driver_earning: '2250.4' }, { earnings: 'Earnings: 2,250 SYP' }],
-    ['an earning of a paid trip', { status: 'paid', driver_earning: 900 }, { earnings: 'Earnings: 900 SYP' }],
+    ['an earning of a completed trip', { driver_earning: '2250.4' }, { earnings: 'Earnings: \u20682,250 SYP\u2069' }],
+    [
+      'an earning of a paid trip',
+      { status: 'paid', driver_earning: 900 },
+      { earnings: 'Earnings: \u2068900 SYP\u2069' },
+    ],
     ['a completed trip without an earning', {}, { earnings: undefined }],
     ['a cancelled trip with an earning', { status: 'cancelled', driver_earning: 900 }, { earnings: undefined }],
     ['a pending trip with an earning', { status: 'accepted', driver_earning: 900 }, { earnings: undefined }],
-    ["the server's distance", { distance_km: 4.25 }, { km: 'Trip 4.3 km' }],
-    ['no distance: the straight line', {}, { km: 'Trip 11.1 km' }],
+    ["the server's distance", { distance_km: 4.25 }, { km: 'Trip \u20684.3 km\u2069' }],
+    ['no distance: the straight line', {}, { km: 'Trip \u206811.1 km\u2069' }],
     ['no distance and a coordinate missing', { dropoff_lng: null }, { km: undefined }],
     ['no distance and a coordinate in words', { pickup_lat: 'north' }, { km: undefined }],
   ])('%s', async (_, changes, shows) => {

@@ -7,7 +7,6 @@ import { AppColors } from '@/presentation/style/app_colors';
 import { useScale } from '@/presentation/style/screen_util';
 
 import { WalletColors } from './wallet_colors';
-import { formatAmount } from './wallet_formats';
 import { WalletIcon } from './wallet_icons';
 
 /** The balance, whether trips are coming in, and the minimum the server asks for. */
@@ -15,15 +14,11 @@ export function BalanceCard({ wallet }: { wallet: WalletModel }) {
   const texts = useAppLocalizations();
   const { w } = useScale();
   const receiving = wallet.canReceiveTrips;
-  const minimum =
-    wallet.minimumBalance === undefined
-      ? texts.noMinimumBalance
-      : `${formatAmount(wallet.minimumBalance)} ${texts.sypCurrency}`;
   return (
     <View style={[styles.card, { padding: w(20), borderRadius: w(16), gap: w(8) }]} testID="wallet-balance-card">
       <CustomText text={texts.walletBalance} size={14} color={WalletColors.onPrimaryMuted} />
       <CustomText
-        text={`${formatAmount(wallet.balance)} ${texts.sypCurrency}`}
+        text={texts.amount(wallet.balance)}
         size={30}
         weight={700}
         color={AppColors.white}
@@ -49,7 +44,7 @@ export function BalanceCard({ wallet }: { wallet: WalletModel }) {
         </View>
       </View>
       <CustomText
-        text={`${texts.minimumBalanceToReceiveTrips}: ${minimum}`}
+        text={texts.minimumBalanceLine(wallet.minimumBalance)}
         size={12}
         color={WalletColors.onPrimaryMuted}
         testID="wallet-minimum"

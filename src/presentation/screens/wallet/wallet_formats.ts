@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { formatWithDots } from '@/core/utils/numbers_helper';
+import { wholeAmount } from '@/l10n/text_slots';
 import { type WalletTransactionModel } from '@/data/models/wallet_transaction_model';
 
 /** Math.round sends -2.5 to -2; amounts round their halves away from zero, the same on both sides. */
@@ -10,7 +10,7 @@ export function roundHalfAwayFromZero(x: number): number {
 
 /** The wallet screen's amount text: −1500.4 → "-1,500", 2500 → "2,500". */
 export function formatAmount(x: number): string {
-  return (x < 0 ? '-' : '') + formatWithDots(roundHalfAwayFromZero(Math.abs(x)));
+  return wholeAmount(x);
 }
 
 /** A transaction's amount with its sign always written: "+251", "-20". */

@@ -1,3 +1,4 @@
+import { AppColors } from '@/presentation/style/app_colors';
 import { act, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
@@ -78,23 +79,32 @@ describe('WalletScreen: what it shows while it loads', () => {
 
     await repo.answer({ balance: 12500, transactions: [] });
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
-    expect(text('wallet-balance')).toBe('12,500 SYP');
+    expect(text('wallet-balance')).toBe('\u206812,500 SYP\u2069');
     expect(screen.getByText('Wallet history')).toBeOnTheScreen();
     expect(screen.getByText('No transactions yet')).toBeOnTheScreen();
+  });
+
+  it.each<[AppLanguage, string]>([
+    ['ar', 'لا يوجد اتصال بالإنترنت!'],
+    ['en', 'No Internet Connection!'],
+  ])("(%s) shows the frame's message in the layout's language", async (locale, shown) => {
+    open(locale);
+    await repo.answer(NO_NETWORK);
+    expect(text('wallet-error')).toBe(shown);
   });
 
   it('shows a failed first load as the message in grey, and a pull loads again', async () => {
     open();
     await repo.answer(NO_NETWORK);
     expect(text('wallet-error')).toBe('No Internet Connection!');
-    expect(colour('wallet-error')).toBe('#9E9E9E');
+    expect(colour('wallet-error')).toBe(AppColors.grey);
 
     await pull();
     expect(refresh().refreshing).toBe(true);
     await repo.answer({ balance: 300 });
     expect(refresh().refreshing).toBe(false);
     expect(screen.queryByTestId('wallet-error')).toBeNull();
-    expect(text('wallet-balance')).toBe('300 SYP');
+    expect(text('wallet-balance')).toBe('\u2068300 SYP\u2069');
   });
 
   it('keeps the shown wallet when a pull fails, without the message', async () => {
@@ -102,7 +112,7 @@ describe('WalletScreen: what it shows while it loads', () => {
     await repo.answer({ balance: 300, transactions: [{ type: 'recharge', amount: 300 }] });
     await pull();
     await repo.answer(NO_NETWORK);
-    expect(text('wallet-balance')).toBe('300 SYP');
+    expect(text('wallet-balance')).toBe('\u2068300 SYP\u2069');
     expect(screen.getByTestId('wallet-transaction-0')).toBeOnTheScreen();
     expect(screen.queryByText('No Internet Connection!')).toBeNull();
   });
@@ -113,7 +123,7 @@ describe('WalletScreen: what it shows while it loads', () => {
     await pull();
     await repo.answer({ balance: -1500.4, transactions: [{ type: 'commission', amount: -1800.6 }] });
     expect(repo.calls).toBe(2);
-    expect(text('wallet-balance')).toBe('-1,500 SYP');
+    expect(text('wallet-balance')).toBe('\u2068-1,500 SYP\u2069');
     expect(text('wallet-transaction-0-amount')).toBe('-1,801');
     expect(screen.queryByText('No transactions yet')).toBeNull();
   });
@@ -126,7 +136,7 @@ describe('WalletScreen: the balance card', () => {
       { balance: 50000, minimum_balance: 10000 },
       'wallet-receiving',
       'Receiving trips',
-      'Minimum balance to receive trips: 10,000 SYP',
+      'Minimum balance to receive trips: \u206810,000 SYP\u2069',
     ],
     [
       'en',
@@ -140,7 +150,7 @@ describe('WalletScreen: the balance card', () => {
       { balance: 50000, minimum_balance: 10000 },
       'wallet-receiving',
       'تستقبل الرحلات',
-      'الحد الأدنى للرصيد لاستقبال الرحلات: 10,000 SYP',
+      'الحد الأدنى للرصيد لاستقبال الرحلات: \u206810,000 SYP\u2069',
     ],
     [
       'ar',

@@ -96,7 +96,13 @@ export function WalletScreen() {
             <CustomLoadingScreen />
           ) : (
             <View style={styles.centre}>
-              <CustomText text={error} size={14} color={AppColors.grey} textAlign="center" testID="wallet-error" />
+              <CustomText
+                text={texts.failureMessage(error)}
+                size={14}
+                color={AppColors.grey}
+                textAlign="center"
+                testID="wallet-error"
+              />
             </View>
           )}
         </PullToRefreshScrollView>

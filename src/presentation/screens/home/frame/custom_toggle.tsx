@@ -36,9 +36,11 @@ export function CustomToggle({ isOnline, onTap, accessibilityLabel }: CustomTogg
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: isOnline }}
+      // The aria props reach both the browser and the phones' screen readers (react-native-web drops
+      // accessibilityState): the label says what the switch does, its checked state whether it is on.
+      role="switch"
+      aria-label={accessibilityLabel}
+      aria-checked={isOnline}
       testID="online-toggle"
       // The pill keeps its sides on the screen whatever the reading direction.
       style={[styles.pill, { direction: 'ltr' }]}

@@ -1,15 +1,20 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type TripModel } from '@/data/models/trip_model';
 import { TripCard } from '@/presentation/screens/home/widgets/trip_card';
 
-export const PAGER_HEIGHT = 250;
+/** Room for a card whose two addresses take two lines each. */
+export const PAGER_HEIGHT = 290;
 
 /** One offer fills the width; with several, the next card shows at the edge. */
 export function viewportFraction(count: number): number {
   return count < 2 ? 1.0 : 0.92;
 }
+
+// react-native-web ignores snapToInterval; its pagingEnabled is CSS scroll snapping, each page's start edge to
+// the row's. Phones page by the interval instead, since their pagingEnabled pages by the row's whole width.
+const WEB = Platform.OS === 'web';
 
 /** The offers as a horizontally paged row; crossing between one and several offers starts again at the first. */
 export function OffersPager({ trips }: { trips: readonly TripModel[] }) {
@@ -25,10 +30,13 @@ export function OffersPager({ trips }: { trips: readonly TripModel[] }) {
           key={fraction}
           horizontal
           showsHorizontalScrollIndicator={false}
-          snapToInterval={page}
+          pagingEnabled={WEB}
+          snapToInterval={WEB ? undefined : page}
           snapToAlignment="start"
           decelerationRate="fast"
           disableIntervalMomentum
+          style={WEB ? styles.webRow : undefined}
+          testID="offers-row"
         >
           {trips.map((trip, index) => (
             <View key={trip.id ?? `offer-${index}`} style={{ width: page, height: PAGER_HEIGHT }} testID="offer-page">
@@ -43,4 +51,6 @@ export function OffersPager({ trips }: { trips: readonly TripModel[] }) {
 
 const styles = StyleSheet.create({
   frame: { height: PAGER_HEIGHT, width: '100%' },
+  // Dragging across the row must not select the cards' texts.
+  webRow: { userSelect: 'none' },
 });

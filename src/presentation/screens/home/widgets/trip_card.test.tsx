@@ -118,9 +118,9 @@ const statusRequests = () => server.requests.filter((r) => r.path === STATUS);
 
 describe('TripCard content', () => {
   it.each`
-    locale  | fare            | toPickup               | tripLength          | accept
-    ${'en'} | ${'15,000 SYP'} | ${'To pickup 1.1 km'}  | ${'Trip 11.1 km'}   | ${'Accept'}
-    ${'ar'} | ${'15,000 SYP'} | ${'إلى الراكب 1.1 كم'} | ${'الرحلة 11.1 كم'} | ${'قبول الرحلة'}
+    locale  | fare                        | toPickup                           | tripLength                      | accept
+    ${'en'} | ${'\u206815,000 SYP\u2069'} | ${'To pickup \u20681.1 km\u2069'}  | ${'Trip \u206811.1 km\u2069'}   | ${'Accept'}
+    ${'ar'} | ${'\u206815,000 SYP\u2069'} | ${'إلى الراكب \u20681.1 كم\u2069'} | ${'الرحلة \u206811.1 كم\u2069'} | ${'قبول الرحلة'}
   `('($locale) shows the fare, the distance from the car, the route and the accept slide', async (row) => {
     const { locale, fare, toPickup, tripLength, accept } = row as Record<string, string>;
     show([offer(15)], locale as AppLanguage);
@@ -137,10 +137,10 @@ describe('TripCard content', () => {
 
   it.each`
     fare         | shown
-    ${15000}     | ${'15,000 SYP'}
-    ${1234567}   | ${'1,234,567 SYP'}
-    ${0}         | ${'0 SYP'}
-    ${undefined} | ${'0 SYP'}
+    ${15000}     | ${'\u206815,000 SYP\u2069'}
+    ${1234567}   | ${'\u20681,234,567 SYP\u2069'}
+    ${0}         | ${'\u20680 SYP\u2069'}
+    ${undefined} | ${'\u20680 SYP\u2069'}
   `('a fare of $fare reads "$shown"', ({ fare, shown }: { fare?: number; shown: string }) => {
     show([offer(15, { fare_final: fare })]);
     expect(screen.getByTestId('trip-card-fare')).toHaveTextContent(shown);
@@ -149,7 +149,7 @@ describe('TripCard content', () => {
   it('without a known car position has no chip but still the trip length', () => {
     show([offer(15)]);
     expect(screen.queryByText(/To pickup/)).toBeNull();
-    expect(screen.getByText('Trip 11.1 km')).toBeTruthy();
+    expect(screen.getByText('Trip \u206811.1 km\u2069')).toBeTruthy();
   });
 
   it.each`
@@ -202,6 +202,21 @@ describe('TripCard actions', () => {
       expect(border(16).width).toBe(1);
     },
   );
+
+  it('a slide let go half way, and the press its release makes, neither select nor accept the trip', () => {
+    show([offer(15)]);
+    const track = screen.getByTestId('trip-card-slide-15');
+    fireEvent(track, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 356, height: 56 } } });
+    act(() => {
+      fireGestureHandler(getByGestureTestId('trip-card-slide-15-pan'), [{ translationX: 0 }, { translationX: 150 }]);
+    });
+    // In a browser the button's release over the track is also a click there.
+    fireEvent.press(track);
+
+    expect(posted).not.toHaveBeenCalled();
+    expect(bloc.state.selectedTrip).toBeUndefined();
+    expect(border(15).width).toBe(1);
+  });
 
   it('a failed acceptance gives the slide back', async () => {
     statusReply = { status: 500, json: { message: 'Server Error' } };

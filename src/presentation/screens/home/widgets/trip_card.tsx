@@ -4,7 +4,6 @@ import { HomeBloc } from '@/bloc/home/home_bloc';
 import { AcceptTripEvent, SelectTripEvent } from '@/bloc/home/home_event';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
-import { formatWithDots } from '@/core/utils/numbers_helper';
 import { type TripModel } from '@/data/models/trip_model';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
@@ -27,7 +26,7 @@ function sameTrip(a: TripModel | undefined, b: TripModel): boolean {
 
 /**
  * An offer: its fare, how far the pickup point is from the car, its route, and the slide that accepts it. A tap
- * anywhere previews the trip on the map.
+ * anywhere above the slide previews the trip on the map.
  */
 export function TripCard({ trip }: { trip: TripModel }) {
   const bloc = useBloc(HomeBloc);
@@ -45,26 +44,32 @@ export function TripCard({ trip }: { trip: TripModel }) {
     void bloc.add(new AcceptTripEvent(trip));
   };
 
+  // The slide is the card's sibling of the tap area, not inside it: a slide let go early is no tap on the card.
   return (
-    <Pressable
-      onPress={select}
-      // Not one accessible element: a screen reader must still reach the slide control inside.
-      accessible={false}
+    <View
       style={[styles.card, isSelected ? styles.selected : styles.neutral]}
       testID={`trip-card-${trip.id ?? 'none'}`}
     >
-      <View style={styles.header}>
-        <CustomText
-          text={`${formatWithDots(trip.fareFinal ?? 0)} ${texts.sypCurrency}`}
-          size={22}
-          weight={700}
-          color={AppColors.black}
-          maxLines={1}
-          testID="trip-card-fare"
-        />
-        {toPickup !== undefined ? <DistanceChip label={texts.toPickup} km={toPickup} /> : null}
-      </View>
-      <View style={styles.timeline}>{TripRouteTimeline.forTrip(trip)}</View>
+      <Pressable
+        onPress={select}
+        // Not one accessible element: a screen reader reads the fare, distance and addresses one by one.
+        accessible={false}
+        style={styles.tapArea}
+        testID={`trip-card-tap-${trip.id ?? 'none'}`}
+      >
+        <View style={styles.header}>
+          <CustomText
+            text={texts.amount(trip.fareFinal ?? 0)}
+            size={22}
+            weight={700}
+            color={AppColors.black}
+            maxLines={1}
+            testID="trip-card-fare"
+          />
+          {toPickup !== undefined ? <DistanceChip label={texts.toPickup} km={toPickup} /> : null}
+        </View>
+        <View style={styles.timeline}>{TripRouteTimeline.forTrip(trip)}</View>
+      </Pressable>
       <SlideToAccept
         label={texts.acceptOffer}
         onSubmit={accept}
@@ -72,7 +77,7 @@ export function TripCard({ trip }: { trip: TripModel }) {
         height={56}
         testID={`trip-card-slide-${trip.id ?? 'none'}`}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -92,6 +97,7 @@ const styles = StyleSheet.create({
   },
   selected: { borderWidth: 2, borderColor: AppColors.primaryColor },
   neutral: { borderWidth: 1, borderColor: NEUTRAL_BORDER },
+  tapArea: { flex: 1, minHeight: 0, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   timeline: { flex: 1, minHeight: 0 },
 });

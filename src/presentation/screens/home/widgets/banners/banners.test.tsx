@@ -235,7 +235,7 @@ describe('the banners load again', () => {
     expect({ wallet: walletRepo.calls - 1, summary: summaryRepo.calls - 1 }).toEqual(extra);
   });
 
-  it('as new banners each time the column shows again after a trip was selected, the summary from zeros', async () => {
+  it('as new banners each time the column shows again after a trip was selected, the summary loading again', async () => {
     await startAtHome(WhileNoTripSelected);
     expect(screen.getByTestId('summary-trips-value')).toHaveTextContent('2');
 
@@ -250,15 +250,24 @@ describe('the banners load again', () => {
     summaryRepo.next = never;
     await inAct(() => bloc.add(new ResetEvent()));
     expect([walletRepo.calls, summaryRepo.calls]).toEqual([2, 2]);
-    expect(screen.getByTestId('summary-trips-value')).toHaveTextContent('0');
+    expect(screen.getByTestId('summary-trips-value')).toHaveTextContent('–');
+    expect(screen.getByTestId('today-summary-loading')).toBeOnTheScreen();
   });
 });
 
 describe('TodaySummaryBanner', () => {
   it.each<[AppLanguage, JsonObject, string[]]>([
-    ['en', { trips_count: 3.9, distance_km: 12.26, total_after_commission: 1499.5 }, ['3', '12.3 km', '1,500 SYP']],
-    ['ar', { trips_count: 12, distance_km: 0.04, total_after_commission: 1234567 }, ['12', '0.0 كم', '1,234,567 SYP']],
-    ['en', {}, ['0', '0.0 km', '0 SYP']],
+    [
+      'en',
+      { trips_count: 3.9, distance_km: 12.26, total_after_commission: 1499.5 },
+      ['3', '\u206812.3 km\u2069', '\u20681,500 SYP\u2069'],
+    ],
+    [
+      'ar',
+      { trips_count: 12, distance_km: 0.04, total_after_commission: 1234567 },
+      ['12', '\u20680.0 كم\u2069', '\u20681,234,567 SYP\u2069'],
+    ],
+    ['en', {}, ['0', '\u20680.0 km\u2069', '\u20680 SYP\u2069']],
   ])('%s %j', async (locale, json, values) => {
     summaryRepo.next = summarySaying(json);
     await startAtHome(AlwaysShown, locale);
@@ -268,17 +277,39 @@ describe('TodaySummaryBanner', () => {
     expect(shown).toEqual(values);
   });
 
-  it('shows zeros before its first answer, and keeps the last figures when a reload fails', async () => {
-    summaryRepo.next = never;
+  const figures = () =>
+    ['summary-trips-value', 'summary-distance-value', 'summary-earnings-value'].map(
+      (id) => screen.getByTestId(id).props.children as string,
+    );
+
+  it('shows dashes and a spinner until its first answer, never zeros', async () => {
+    let answer: (result: ApiResult<TodaySummaryModel>) => void = () => {};
+    summaryRepo.next = () => new Promise((resolve) => (answer = resolve));
     await startAtHome(AlwaysShown);
-    expect(screen.getByTestId('summary-distance-value')).toHaveTextContent('0.0 km');
+    expect(figures()).toEqual(['–', '–', '–']);
+    expect(screen.getByTestId('today-summary-loading')).toBeOnTheScreen();
     expect(screen.getByText('Trips today')).toBeOnTheScreen();
+
+    await inAct(() => answer(ApiResult.success(TodaySummaryModel.fromJson({}))));
+    expect(figures()).toEqual(['0', '\u20680.0 km\u2069', '\u20680 SYP\u2069']);
+    expect(screen.queryByTestId('today-summary-loading')).toBeNull();
+  });
+
+  it('keeps dashes after a failed first load, loads again when tapped, and keeps the last figures when a reload fails', async () => {
+    summaryRepo.next = () => NO_NETWORK;
+    await startAtHome(AlwaysShown);
+    expect(figures()).toEqual(['–', '–', '–']);
+    expect(screen.queryByTestId('today-summary-loading')).toBeNull();
 
     summaryRepo.next = summarySaying({ trips_count: 5, distance_km: 40.55, total_after_commission: 20000 });
     await inAct(() => fireEvent.press(screen.getByTestId('today-summary-banner')));
     summaryRepo.next = () => NO_NETWORK;
     await inAct(() => fireEvent.press(screen.getByTestId('today-summary-banner')));
-    expect(screen.getByTestId('summary-earnings-value')).toHaveTextContent('20,000 SYP');
+    expect(figures()).toEqual(['5', '\u206840.5 km\u2069', '\u206820,000 SYP\u2069']);
+    // A reload after the first answer leaves the figures in place, without a spinner.
+    summaryRepo.next = never;
+    await inAct(() => fireEvent.press(screen.getByTestId('today-summary-banner')));
+    expect(screen.queryByTestId('today-summary-loading')).toBeNull();
   });
 });
 

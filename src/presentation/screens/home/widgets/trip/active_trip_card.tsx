@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
-import { formatWithDots } from '@/core/utils/numbers_helper';
 import { type TripModel } from '@/data/models/trip_model';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
@@ -79,7 +78,7 @@ export function ActiveTripCard({
 
       <View style={styles.fareRow}>
         <CustomText
-          text={`${formatWithDots(trip.fareFinal ?? 0)} ${texts.sypCurrency}`}
+          text={texts.amount(trip.fareFinal ?? 0)}
           size={22}
           weight={700}
           maxLines={1}
@@ -120,8 +119,9 @@ const styles = StyleSheet.create({
   riderText: { flex: 1 },
   divider: { height: 1, backgroundColor: TripPanelColors.divider },
   fareRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  routeRow: { flexDirection: 'row', alignItems: 'center', height: 76, gap: 8 },
-  timeline: { flex: 1, height: 76 },
+  // At least the two stops' height; addresses of two lines make it taller.
+  routeRow: { flexDirection: 'row', alignItems: 'center', minHeight: 76, gap: 8 },
+  timeline: { flex: 1, minHeight: 76 },
   navigate: {
     flexDirection: 'row',
     alignItems: 'center',

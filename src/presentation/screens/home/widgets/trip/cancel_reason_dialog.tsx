@@ -6,7 +6,7 @@ import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
-import { useDialog } from '@/presentation/common_widgets/dialog/dialog_host';
+import { useDialog, useDialogLabel } from '@/presentation/common_widgets/dialog/dialog_host';
 import { dialogTransitionBuilder } from '@/presentation/common_widgets/dialog/dialog_transition_builder';
 import { RadioMark } from '@/presentation/common_widgets/radio_mark';
 import { AppColors } from '@/presentation/style/app_colors';
@@ -31,7 +31,8 @@ function CancelReasonDialog() {
   const dialog = useDialog();
   const texts = useAppLocalizations();
   const [selected, setSelected] = useState<CancelReason | undefined>(undefined);
-  const confirmColor = selected ? AppColors.primaryColor : AppColors.greyColor;
+  useDialogLabel(texts.cancelReasonTitle);
+  const confirmColor = selected ? AppColors.primaryColor : AppColors.disabledColor;
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* A tap beside the dialog leaves it without an answer. */}
@@ -44,24 +45,26 @@ function CancelReasonDialog() {
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.box} testID="cancel-reason-dialog">
           <CustomText text={texts.cancelReasonTitle} size={16} weight={700} />
-          {cancelReasons.map((reason) => {
-            const isSelected = reason === selected;
-            return (
-              <Pressable
-                key={reason}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: isSelected }}
-                onPress={() => setSelected(reason)}
-                style={[styles.option, isSelected ? styles.optionSelected : styles.optionIdle]}
-                testID={`cancel-reason-${reason}`}
-              >
-                <RadioMark selected={isSelected} />
-                <View style={styles.optionLabel}>
-                  <CustomText text={cancelReasonLabel(texts, reason)} size={14} weight={500} />
-                </View>
-              </Pressable>
-            );
-          })}
+          <View role="radiogroup" aria-label={texts.cancelReasonTitle}>
+            {cancelReasons.map((reason) => {
+              const isSelected = reason === selected;
+              return (
+                <Pressable
+                  key={reason}
+                  role="radio"
+                  aria-checked={isSelected}
+                  onPress={() => setSelected(reason)}
+                  style={[styles.option, isSelected ? styles.optionSelected : styles.optionIdle]}
+                  testID={`cancel-reason-${reason}`}
+                >
+                  <RadioMark selected={isSelected} />
+                  <View style={styles.optionLabel}>
+                    <CustomText text={cancelReasonLabel(texts, reason)} size={14} weight={500} />
+                  </View>
+                </Pressable>
+              );
+            })}
+          </View>
           <View style={styles.actions}>
             <CustomButton
               text={texts.cancelReasonDismiss}

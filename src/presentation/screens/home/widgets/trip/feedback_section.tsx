@@ -34,7 +34,7 @@ export function FeedbackSection() {
     void bloc.add(new RateUserEvent());
   };
 
-  const summary = texts.youRatedRider.replace('**', () => riderName ?? '') + String(stars) + texts.ratingStarUnit;
+  const summary = texts.youRatedRider(riderName, stars);
 
   return (
     <View style={styles.panel} testID="feedback-section">
@@ -57,7 +57,7 @@ export function FeedbackSection() {
           <Pressable
             key={i}
             accessibilityRole="button"
-            accessibilityLabel={`${i}${texts.ratingStarUnit}`}
+            accessibilityLabel={texts.starCount(i)}
             accessibilityState={{ selected: i <= stars }}
             onPress={() => void bloc.add(new ChangeSelectedRateIndexEvent(i))}
             hitSlop={4}

@@ -202,12 +202,12 @@ describe('stage panels', () => {
 
       expect(screen.getByTestId('active-trip-rider-name')).toHaveTextContent('Rania');
       expect(screen.getByText('+963944000111')).toBeTruthy();
-      expect(screen.getByTestId('active-trip-fare')).toHaveTextContent('15,000 SYP');
+      expect(screen.getByTestId('active-trip-fare')).toHaveTextContent('\u206815,000 SYP\u2069');
       expect(screen.getByText('Mezzeh')).toBeTruthy();
       expect(screen.getByText('Bab Touma')).toBeTruthy();
       if (chip) {
         const distance = screen.getByTestId('active-trip-distance');
-        expect(within(distance).getByText(new RegExp(`^${chip} ${km}`))).toBeTruthy();
+        expect(within(distance).getByText(new RegExp(`^${chip} \u2068${km} `))).toBeTruthy();
       } else {
         expect(screen.queryByTestId('active-trip-distance')).toBeNull();
       }
@@ -231,9 +231,9 @@ describe('stage panels', () => {
   it('measures the distance again as the car moves', async () => {
     const { bloc } = await world();
     show('en');
-    expect(screen.getByTestId('active-trip-distance')).toHaveTextContent(/^To pickup 1\.1/);
+    expect(screen.getByTestId('active-trip-distance')).toHaveTextContent(/^To pickup \u20681\.1 km\u2069$/);
     await act(() => moveCar(bloc, 33.505, 36.3));
-    expect(screen.getByTestId('active-trip-distance')).toHaveTextContent(/^To pickup 0\.6/);
+    expect(screen.getByTestId('active-trip-distance')).toHaveTextContent(/^To pickup \u20680\.6 km\u2069$/);
   });
 
   it('shows "-", no phone line and the logo for a trip without a rider', async () => {
@@ -335,6 +335,8 @@ describe('cancelling', () => {
     await settle();
     expect(screen.queryByTestId('cancel-confirm-sheet')).toBeNull();
     expect(screen.getByText('Choose a reason for cancelling')).toBeTruthy();
+    // Named by its title for screen readers, its reasons radios in a group.
+    expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-label': 'Choose a reason for cancelling' })).toBeTruthy();
 
     press('cancel-reason-confirm');
     await settle();
@@ -412,7 +414,7 @@ describe('PriceSection', () => {
     location.nextFix({ latitude: 33.5, longitude: 36.33, heading: 0, speed: 0, timestamp: 0 });
     press('price-section-retry');
     await settle();
-    expect(screen.getByTestId('price-section-fare')).toHaveTextContent('25,000 SYP');
+    expect(screen.getByTestId('price-section-fare')).toHaveTextContent('\u206825,000 SYP\u2069');
     expect(screen.queryByTestId('price-section-retry')).toBeNull();
     expect(screen.getByTestId('price-section-slide')).not.toBeBusy();
   });
@@ -441,7 +443,7 @@ describe('PriceSection', () => {
         fare.resolve(ApiResult.success('25000'));
         await priced;
       });
-      expect(screen.getByTestId('price-section-fare')).toHaveTextContent('25,000 SYP');
+      expect(screen.getByTestId('price-section-fare')).toHaveTextContent('\u206825,000 SYP\u2069');
       expect(screen.queryByTestId('price-section-spinner')).toBeNull();
       expect(screen.getByTestId('price-section-slide')).not.toBeBusy();
 
@@ -464,12 +466,12 @@ describe('PriceSection', () => {
   }
 
   it.each([
-    ['25000', '25,000 SYP'],
-    ['6592.00', '6,592 SYP'],
-    ['6592.5', '6,593 SYP'],
-    ['6592.50', '6,593 SYP'],
-    ['1999.4', '1,999 SYP'],
-    [' 1500 ', '1,500 SYP'],
+    ['25000', '\u206825,000 SYP\u2069'],
+    ['6592.00', '\u20686,592 SYP\u2069'],
+    ['6592.5', '\u20686,593 SYP\u2069'],
+    ['6592.50', '\u20686,593 SYP\u2069'],
+    ['1999.4', '\u20681,999 SYP\u2069'],
+    [' 1500 ', '\u20681,500 SYP\u2069'],
   ])('shows the fare text %p rounded as the trip history does: %p, and opens the slide', async (text, shown) => {
     await fareShown(text);
     expect(screen.getByTestId('price-section-fare')).toHaveTextContent(shown);
@@ -495,7 +497,7 @@ describe('PriceSection', () => {
     press('price-section-retry');
     await settle();
     expect(repo.calls.filter((call) => call.startsWith('price'))).toHaveLength(2);
-    expect(screen.getByTestId('price-section-fare')).toHaveTextContent('6,593 SYP');
+    expect(screen.getByTestId('price-section-fare')).toHaveTextContent('\u20686,593 SYP\u2069');
     expect(screen.getByTestId('price-section-slide')).not.toBeBusy();
   });
 });
@@ -508,8 +510,23 @@ describe('FeedbackSection', () => {
     [1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`feedback-star-${i}`).props.accessibilityState.selected);
 
   it.each([
-    ['en', ['You rated Rania 3 star', 'You rated Rania 1 star', 'You rated Rania 5 star']],
-    ['ar', ['لقد قيمت Rania 3 نجمة', 'لقد قيمت Rania 1 نجمة', 'لقد قيمت Rania 5 نجمة']],
+    // The name is isolated, and the count takes its plural form.
+    [
+      'en',
+      [
+        'You rated \u2068Rania\u2069 3 stars',
+        'You rated \u2068Rania\u2069 1 star',
+        'You rated \u2068Rania\u2069 5 stars',
+      ],
+    ],
+    [
+      'ar',
+      [
+        'لقد قيّمت \u2068Rania\u2069: 3 نجوم',
+        'لقد قيّمت \u2068Rania\u2069: نجمة واحدة',
+        'لقد قيّمت \u2068Rania\u2069: 5 نجوم',
+      ],
+    ],
   ] as const)('(%s) starts at three stars and follows the star tapped', async (locale, [three, one, five]) => {
     const { bloc } = await world(aTrip({ status: 'completed' }));
     show(locale);
@@ -517,6 +534,7 @@ describe('FeedbackSection', () => {
     expect(screen.getByText('Rania')).toBeTruthy();
     expect(screen.getByText('+963944000111')).toBeTruthy();
     expect(filledStars()).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('feedback-star-2')).toHaveAccessibleName(locale === 'ar' ? 'نجمتان' : '2 stars');
     expect(screen.getByTestId('feedback-summary')).toHaveTextContent(three);
     for (const [star, line] of [
       [1, one],
@@ -536,7 +554,7 @@ describe('FeedbackSection', () => {
     const { bloc } = await world(aTrip({ status: 'completed', user }));
     show('en');
     await openRating(bloc);
-    expect(screen.getByTestId('feedback-summary').props.children).toBe('You rated  3 star');
+    expect(screen.getByTestId('feedback-summary').props.children).toBe('You rated 3 stars');
     expect(screen.queryByTestId('customer-info') !== null).toBe(riderShown);
   });
 

@@ -1,0 +1,196 @@
+// No letter of a text is cut by its own box: every text the app limits to its lines is drawn once as it is
+// and once with its overflow let out, and the pixels around it must not change. Arabic reaches far below
+// the baseline (the dots of ي، ب، ج), so a line shorter than the font's cut them off.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { setUpBrowserTests } from './harness';
+import { signInToHome, slide, tripReaches } from './home_walks';
+import { boxEntry, devJson, openSignIn, resetStandIn, seedStorage, visible } from './walks';
+
+const e2e = setUpBrowserTests();
+
+const SHOTS_DIR = path.join(__dirname, 'artifacts', 'legibility');
+const WIDTHS = [320, 360, 412];
+const HEIGHT = 800;
+const MARK = 'data-clip-check';
+const LET_OUT = 'data-clip-let-out';
+
+type Checked = { index: number; text: string; x: number; y: number; width: number; height: number; pad: number };
+
+/**
+ * Marks every text on screen that clips to its own box and whose lines all fit (a longer text's hidden
+ * lines or its cut-off end would show when let out), and says where each stands.
+ */
+async function markClippedTexts(page: Page): Promise<{ checked: Checked[]; truncated: number }> {
+  return page.evaluate(
+    ({ mark, letOut }) => {
+      document.querySelectorAll(`[${mark}]`).forEach((element) => element.removeAttribute(mark));
+      let style = document.getElementById(letOut);
+      if (!style) {
+        style = document.createElement('style');
+        style.id = letOut;
+        style.textContent = `html[${letOut}] [${mark}] { overflow: visible !important; }`;
+        document.head.appendChild(style);
+      }
+      const checked: Checked[] = [];
+      let truncated = 0;
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+        const own = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        if (!own) continue;
+        const css = getComputedStyle(element);
+        if (css.overflowY === 'visible' && css.overflowX === 'visible') continue;
+        const box = element.getBoundingClientRect();
+        const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+        if (!onScreen || css.visibility === 'hidden') continue;
+        // Its laid-out lines, whatever the box shows of them (the glyphs' own reach is what is judged).
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+        const clamp = parseInt(css.getPropertyValue('-webkit-line-clamp'), 10) || Infinity;
+        if (lines > clamp || range.getBoundingClientRect().width > box.width + 1) {
+          truncated++;
+          continue;
+        }
+        element.setAttribute(mark, String(checked.length));
+        checked.push({
+          index: checked.length,
+          text: (element.textContent ?? '').slice(0, 60),
+          x: box.x,
+          y: box.y,
+          width: box.width,
+          height: box.height,
+          // Room above and below the box for what reaches out of it.
+          pad: parseFloat(css.fontSize),
+        });
+      }
+      return { checked, truncated };
+    },
+    { mark: MARK, letOut: LET_OUT },
+  );
+}
+
+async function grab(page: Page, lettingOut: boolean): Promise<PNG> {
+  await page.evaluate(({ letOut, on }) => document.documentElement.toggleAttribute(letOut, on), {
+    letOut: LET_OUT,
+    on: lettingOut,
+  });
+  return PNG.sync.read(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+}
+
+function sameIn(a: PNG, b: PNG, area: Checked): boolean {
+  const left = Math.max(0, Math.floor(area.x));
+  const right = Math.min(a.width, Math.ceil(area.x + area.width));
+  const top = Math.max(0, Math.floor(area.y - area.pad));
+  const bottom = Math.min(a.height, Math.ceil(area.y + area.height + area.pad));
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
+      const at = (y * a.width + x) * 4;
+      for (let c = 0; c < 4; c++) if (a.data[at + c] !== b.data[at + c]) return false;
+    }
+  }
+  return true;
+}
+
+function diffBox(a: PNG, b: PNG, area: Checked) {
+  const rows: number[] = [];
+  const cols: number[] = [];
+  for (let y = Math.max(0, Math.floor(area.y - area.pad)); y < Math.min(a.height, area.y + area.height + area.pad); y++)
+    for (let x = Math.max(0, Math.floor(area.x)); x < Math.min(a.width, area.x + area.width); x++) {
+      const at = (y * a.width + x) * 4;
+      if ([0, 1, 2, 3].some((c) => a.data[at + c] !== b.data[at + c])) {
+        rows.push(y);
+        cols.push(x);
+      }
+    }
+  return {
+    top: Math.min(...rows),
+    bottom: Math.max(...rows),
+    left: Math.min(...cols),
+    right: Math.max(...cols),
+    n: rows.length,
+  };
+}
+
+/**
+ * At each phone width: no text of the screen changes when its overflow is let out. The screen is drawn
+ * twice as it is; an area that changed between those two (a map tile arriving) is not judged.
+ */
+async function assertNothingClipped(page: Page, screen: string): Promise<void> {
+  const failures: string[] = [];
+  let judged = 0;
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: HEIGHT });
+    await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(r))));
+    await page.waitForTimeout(400);
+    const { checked } = await markClippedTexts(page);
+    const before = await grab(page, false);
+    const lettingOut = await grab(page, true);
+    const again = await grab(page, false);
+    fs.mkdirSync(SHOTS_DIR, { recursive: true });
+    fs.writeFileSync(path.join(SHOTS_DIR, `${screen}-${width}.png`), PNG.sync.write(again));
+    for (const area of checked) {
+      if (!sameIn(before, again, area)) continue;
+      judged++;
+      if (!sameIn(before, lettingOut, area)) {
+        failures.push(`${width} px: "${area.text}"`);
+        if (process.env.CLIP_DEBUG) {
+          fs.writeFileSync(path.join(SHOTS_DIR, `${screen}-${width}-let-out.png`), PNG.sync.write(lettingOut));
+          console.log(JSON.stringify(area), diffBox(before, lettingOut, area));
+        }
+      }
+    }
+  }
+  await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+  assert.ok(judged > 0, `no text judged on ${screen}`);
+  assert.deepEqual(failures, [], `texts cut by their own box on ${screen}`);
+}
+
+// Letters that reach below the line in the rider's name and both addresses.
+const RIDER_WITH_DOTS = 3; // رنا العلي
+const OFFER = { from_address: 'جسر الرئيس، قرب باب الجابية', to_address: 'شارع بغداد، حي الجبيلي' };
+
+describe('no letter is cut off', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`in ${lang}: sign-in, home with an offer, the drawer, a trip panel and the wallet`, async () => {
+      await resetStandIn(e2e);
+      const { page } = e2e;
+      await seedStorage(page, [boxEntry('lang', lang)]);
+      await openSignIn(e2e, page);
+      await assertNothingClipped(page, `${lang}-sign-in`);
+
+      await e2e.reopen({});
+      const home = await signInToHome(e2e, lang);
+      await home.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
+      const offer = await devJson<{ data: { id: number } }>(e2e, 'POST', '/dev/offers', {
+        ...OFFER,
+        rider_id: RIDER_WITH_DOTS,
+      });
+      await visible(home, `trip-card-${offer.data.id}`);
+      await assertNothingClipped(home, `${lang}-home-offer`);
+
+      await home.setViewportSize({ width: 402, height: 874 });
+      await slide(home, `trip-card-slide-${offer.data.id}`, lang);
+      await visible(home, 'trip-accepted-panel');
+      await tripReaches(e2e, offer.data.id, 'accepted');
+      await assertNothingClipped(home, `${lang}-trip-accepted`);
+
+      await home.getByTestId('home-menu').click();
+      await home.getByTestId('drawer-open').waitFor({ state: 'attached' });
+      await home.waitForTimeout(500);
+      await assertNothingClipped(home, `${lang}-drawer`);
+
+      await home.getByTestId('drawer-wallet').click();
+      await visible(home, 'wallet-balance');
+      await assertNothingClipped(home, `${lang}-wallet`);
+      assert.deepEqual(e2e.pageErrors, []);
+    });
+  }
+});
