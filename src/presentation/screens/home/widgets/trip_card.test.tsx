@@ -181,6 +181,21 @@ describe('TripCard actions', () => {
     expect(border(16)).toEqual({ width: 1, color: '#EAEAEA' });
   });
 
+  it('the previewed card alone has a close that leaves the preview', async () => {
+    const first = offer(15);
+    show([first, offer(16)]);
+    expect(screen.queryByTestId('trip-card-close-15')).toBeNull();
+    fireEvent.press(within(card(15)).getByText('Umayyad Square'));
+    await until('the preview', () => border(15).width === 2);
+    expect(screen.queryByTestId('trip-card-close-16')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('trip-card-close-15'));
+
+    await until('the preview left', () => border(15).width === 1);
+    expect(bloc.state.selectedTrip).toBeUndefined();
+    expect(screen.queryByTestId('trip-card-close-15')).toBeNull();
+  });
+
   it.each<AppLanguage>(['en', 'ar'])(
     '(%s) a slide selects the trip, accepts it, and only this card is busy',
     async (locale) => {

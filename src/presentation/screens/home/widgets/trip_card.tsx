@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
-import { AcceptTripEvent, SelectTripEvent } from '@/bloc/home/home_event';
+import { AcceptTripEvent, LeavePreviewEvent, SelectTripEvent } from '@/bloc/home/home_event';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { type TripModel } from '@/data/models/trip_model';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AppIcon } from '@/presentation/common_widgets/app_icons';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { DistanceChip } from '@/presentation/common_widgets/distance_chip';
 import { SlideToAccept } from '@/presentation/common_widgets/slide_to_accept';
+import { TapArea } from '@/presentation/common_widgets/tap_area';
 import { distanceKm, TripRouteTimeline } from '@/presentation/common_widgets/trip_route_timeline';
 import { AppColors } from '@/presentation/style/app_colors';
 
@@ -39,6 +41,7 @@ export function TripCard({ trip }: { trip: TripModel }) {
   const toPickup = distanceKm(car, trip.pickupPoint());
 
   const select = () => void bloc.add(new SelectTripEvent(trip));
+  const leave = () => void bloc.add(new LeavePreviewEvent());
   const accept = () => {
     select();
     void bloc.add(new AcceptTripEvent(trip));
@@ -66,7 +69,15 @@ export function TripCard({ trip }: { trip: TripModel }) {
             maxLines={1}
             testID="trip-card-fare"
           />
-          {toPickup !== undefined ? <DistanceChip label={texts.toPickup} km={toPickup} /> : null}
+          <View style={styles.headerEnd}>
+            {toPickup !== undefined ? <DistanceChip label={texts.toPickup} km={toPickup} /> : null}
+            {isSelected && !isAccepting ? (
+              // The way out of the preview, where the driver is looking.
+              <TapArea onPress={leave} accessibilityLabel={texts.close} testID={`trip-card-close-${trip.id ?? 'none'}`}>
+                <AppIcon name="close" size={20} color={AppColors.black} />
+              </TapArea>
+            ) : null}
+          </View>
         </View>
         <View style={styles.timeline}>{TripRouteTimeline.forTrip(trip)}</View>
       </Pressable>
@@ -99,5 +110,6 @@ const styles = StyleSheet.create({
   neutral: { borderWidth: 1, borderColor: NEUTRAL_BORDER },
   tapArea: { flex: 1, minHeight: 0, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   timeline: { flex: 1, minHeight: 0 },
 });
