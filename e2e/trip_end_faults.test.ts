@@ -166,7 +166,11 @@ describe('a trip moved on elsewhere (the same driver on another phone, the opera
     await closeSockets(e2e);
     await gone(page, 'trip-accepted-panel');
     await eventually('the message', async () => (await messages()).length > 0);
-    assert.deepEqual(await messages(), ['This trip was cancelled.\n\u2068Closed by the operator\u2069']);
+    // The note is isolated in the text; what the page reads out drops the isolate marks.
+    assert.deepEqual(
+      (await messages()).map((text) => text.replace(/[\u2066-\u2069]/g, '')),
+      ['This trip was cancelled.\nClosed by the operator'],
+    );
     assert.deepEqual(e2e.pageErrors, []);
   });
 

@@ -23,12 +23,15 @@ export class ErrorDialog {
 function ErrorDialogContent({ error }: { error: string }) {
   const texts = useAppLocalizations();
   const dialog = useDialog();
+  const message = error === '' ? texts.somethingWentWrong : texts.failureMessage(error);
   return (
     <CustomDialog
+      // The message names the dialog for a screen reader.
+      label={message}
       content={
         <View style={styles.column}>
           <CustomText
-            text={error === '' ? texts.somethingWentWrong : texts.failureMessage(error)}
+            text={message}
             size={16}
             weight={400}
             textAlign="center"

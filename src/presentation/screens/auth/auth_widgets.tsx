@@ -137,7 +137,7 @@ export interface PasswordFieldProps {
   onChanged?: (value: string) => void;
   validator: (value: string) => string | undefined;
   /** "password" for the sign-in, "new-password" for a chosen one (lets password managers help). */
-  autoComplete: 'password' | 'new-password';
+  autoComplete: 'current-password' | 'new-password';
   /** When given, the keyboard's action key (Enter) submits the page's form instead of moving on. */
   onSubmitted?: () => void;
   testID?: string;
@@ -175,7 +175,7 @@ export function PasswordField({
       formatInput={asciiDigits}
       onChanged={onChanged}
       autoComplete={autoComplete}
-      textContentType={autoComplete === 'password' ? 'password' : 'newPassword'}
+      textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
       returnKeyType={onSubmitted ? 'go' : 'next'}
       onSubmitted={onSubmitted}
       testID={testID}

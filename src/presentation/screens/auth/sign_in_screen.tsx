@@ -71,7 +71,7 @@ export function SignInScreen({ moves }: { moves: PageMoves }) {
               if (value) bloc.loginParams.password = value;
             }}
             validator={required}
-            autoComplete="password"
+            autoComplete="current-password"
             onSubmitted={signIn}
             testID="sign-in-password"
           />

@@ -98,7 +98,7 @@ function PasswordForm({
       onChanged={(value) => {
         values.current[key] = value;
       }}
-      autoComplete={key === 'oldPassword' ? 'password' : 'new-password'}
+      autoComplete={key === 'oldPassword' ? 'current-password' : 'new-password'}
       textContentType={key === 'oldPassword' ? 'password' : 'newPassword'}
       returnKeyType={last ? 'go' : 'next'}
       onSubmitted={last ? save : undefined}

@@ -20,8 +20,9 @@ function RadioOption({
   return (
     <Pressable
       onPress={onSelect}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // role and aria-checked: react-native-web drops accessibilityState, phones read both.
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={label}
       style={styles.option}
       testID={testID}
@@ -44,7 +45,7 @@ export function GenderSelectorWidget({ bloc }: { bloc: ProfileBloc }) {
     bloc.updateProfileParams.gender = value;
   };
   return (
-    <View style={styles.column} accessibilityRole="radiogroup">
+    <View style={styles.column} role="radiogroup">
       <CustomText text={texts.genderTitle} size={14} weight={600} />
       <View style={styles.row}>
         <RadioOption

@@ -92,6 +92,9 @@ export function HistoryScreen() {
           </View>
         }
         contentContainerStyle={[styles.grow, padding]}
+        // The tiles take no focus: the list itself does, so a keyboard can scroll it.
+        focusable
+        accessibilityLabel={texts.historyTitle}
         refreshing={refreshing}
         onRefresh={onRefresh}
         testID="history-list"

@@ -40,7 +40,7 @@ export function TransactionTile({ transaction, testID }: { transaction: WalletTr
       <WalletIcon
         name={kind.icon}
         size={w(26)}
-        color={credit ? WalletColors.credit : WalletColors.debit}
+        color={credit ? WalletColors.creditText : WalletColors.debitText}
         testID={testID && `${testID}-icon-${kind.icon}`}
       />
       <View style={styles.middle}>
@@ -60,7 +60,7 @@ export function TransactionTile({ transaction, testID }: { transaction: WalletTr
         text={signedAmount(transaction.amount)}
         size={15}
         weight={700}
-        color={credit ? WalletColors.credit : WalletColors.debit}
+        color={credit ? WalletColors.creditText : WalletColors.debitText}
         maxLines={1}
         testID={testID && `${testID}-amount`}
       />

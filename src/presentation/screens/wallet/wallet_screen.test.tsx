@@ -176,7 +176,7 @@ describe('WalletScreen: a transaction tile', () => {
       'cardPlus',
       undefined,
       '+251',
-      WalletColors.credit,
+      WalletColors.creditText,
     ],
     [
       'a commission of a trip',
@@ -185,7 +185,7 @@ describe('WalletScreen: a transaction tile', () => {
       'taxi',
       '#815 · 2026-03-05 07:30',
       '-20',
-      WalletColors.debit,
+      WalletColors.debitText,
     ],
     [
       'a coupon credit',
@@ -194,7 +194,7 @@ describe('WalletScreen: a transaction tile', () => {
       'tag',
       '#9',
       '+1,500',
-      WalletColors.credit,
+      WalletColors.creditText,
     ],
     [
       'the opening balance',
@@ -203,7 +203,7 @@ describe('WalletScreen: a transaction tile', () => {
       'wallet',
       undefined,
       '+0',
-      WalletColors.credit,
+      WalletColors.creditText,
     ],
     [
       'an unlisted type',
@@ -212,7 +212,7 @@ describe('WalletScreen: a transaction tile', () => {
       'sliders',
       undefined,
       '+700',
-      WalletColors.credit,
+      WalletColors.creditText,
     ],
     [
       'a type of another case',
@@ -221,7 +221,7 @@ describe('WalletScreen: a transaction tile', () => {
       'sliders',
       undefined,
       '+1',
-      WalletColors.credit,
+      WalletColors.creditText,
     ],
     [
       'a type named like an object member',
@@ -230,9 +230,9 @@ describe('WalletScreen: a transaction tile', () => {
       'sliders',
       undefined,
       '-1',
-      WalletColors.debit,
+      WalletColors.debitText,
     ],
-    ['no type', { amount: -3 }, 'Adjustment', 'sliders', undefined, '-3', WalletColors.debit],
+    ['no type', { amount: -3 }, 'Adjustment', 'sliders', undefined, '-3', WalletColors.debitText],
   ])('%s', async (_, transaction, label, icon, detail, amount, amountColour) => {
     open();
     await repo.answer({ transactions: [transaction] });

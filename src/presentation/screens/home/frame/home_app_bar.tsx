@@ -28,7 +28,7 @@ export function HomeAppBar({ onOpenMenu }: HomeAppBarProps) {
       <CustomToggle
         isOnline={isOnline}
         onTap={() => void bloc.add(new ChangeIsOnlineEvent())}
-        accessibilityLabel={texts.onlineSwitch}
+        accessibilityLabel={texts.onlineSwitchLabel}
       />
       <RoundButton
         icon="bell"

@@ -65,10 +65,7 @@ describe('the back key on the home screen', () => {
     expect(back.press()).toBe(true);
     now += 500;
     expect(back.press()).toBe(true);
-    expect(bloc.add.mock.calls.map(([event]) => event.constructor)).toEqual([
-      LeavePreviewEvent,
-      LeavePreviewEvent,
-    ]);
+    expect(bloc.add.mock.calls.map(([event]) => event.constructor)).toEqual([LeavePreviewEvent, LeavePreviewEvent]);
     expect(exit).not.toHaveBeenCalled();
   });
   afterEach(() => back.restore());

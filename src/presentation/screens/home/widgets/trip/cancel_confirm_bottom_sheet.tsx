@@ -7,7 +7,7 @@ import { useSystemBottomInset } from '@/core/utils/system_ui_insets';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { CustomButton } from '@/presentation/common_widgets/custom_button';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
-import { useDialog } from '@/presentation/common_widgets/dialog/dialog_host';
+import { useDialog, useDialogLabel } from '@/presentation/common_widgets/dialog/dialog_host';
 import { dialogTransitionBuilder } from '@/presentation/common_widgets/dialog/dialog_transition_builder';
 import { AppColors } from '@/presentation/style/app_colors';
 
@@ -31,6 +31,7 @@ function CancelConfirmSheet() {
   const dialog = useDialog();
   const texts = useAppLocalizations();
   const bottomInset = useSystemBottomInset();
+  useDialogLabel(texts.cancelTripQuestion.trim());
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
