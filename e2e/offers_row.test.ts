@@ -8,7 +8,7 @@ import { type Page } from 'playwright-core';
 import { eventually } from '../src/test_support/waits';
 import { setUpBrowserTests } from './harness';
 import { type DevTrip, signInToHome } from './home_walks';
-import { devJson, resetStandIn } from './walks';
+import { devJson, openSignIn, resetStandIn } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -60,6 +60,20 @@ describe('the offers row', () => {
 });
 
 describe('whole texts at 320 px', () => {
+  test('(ar) the forgotten-password title is read whole', async () => {
+    await openSignIn(e2e);
+    await e2e.page.setViewportSize({ width: 320, height: 640 });
+    await e2e.page.getByTestId('sign-in-forgot').click();
+    const title = e2e.page.getByTestId('app-bar-title').first();
+    await title.waitFor({ state: 'visible' });
+    const shown = await title.evaluate((element) => ({
+      text: element.textContent,
+      // Cut on one line shows as a wider content than its box, cut after its lines as a taller one.
+      whole: element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight + 1,
+    }));
+    assert.deepEqual(shown, { text: 'هل نسيت كلمة المرور؟', whole: true });
+  });
+
   for (const lang of ['ar', 'en'] as const) {
     test(`(${lang}) a long pickup address is read whole on its card`, async () => {
       await resetStandIn(e2e);

@@ -21,7 +21,8 @@ export function BaseAppBar({ title = '', onBack }: BaseAppBarProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.title} pointerEvents="none">
-        <CustomText text={title} size={18} weight={600} textAlign="center" maxLines={1} />
+        {/* Two lines where one does not fit: at 320 px a long title has 120 px beside the back control. */}
+        <CustomText text={title} size={18} weight={600} textAlign="center" maxLines={2} testID="app-bar-title" />
       </View>
       <TapArea onPress={back} style={styles.back} testID="app-bar-back">
         <AppIcon name="back" size={20} color={AppColors.black} testID="app-bar-back-arrow" />
