@@ -105,8 +105,14 @@ describe('map tiles after an outage', () => {
       .first()
       .waitFor({ state: 'detached', timeout: 20_000 });
     await eventually('the tile under the car to be drawn', () => tiles.loaded.slice(loadedBefore).includes(underCar));
-    const retried = tiles.loaded.slice(loadedBefore).filter((key) => failedOffline.has(key));
-    assert.ok(retried.length >= 4, `only ${retried.length} of ${failedOffline.size} failed tiles were asked again`);
+    // The other failed tiles come in over the next moments, not all in the same frame as the one under the car.
+    const retried = () => tiles.loaded.slice(loadedBefore).filter((key) => failedOffline.has(key));
+    await eventually(
+      `at least 4 of the ${failedOffline.size} failed tiles asked again`,
+      () => retried().length >= 4,
+      10_000,
+      50,
+    ).catch(() => assert.fail(`only ${retried().length} of ${failedOffline.size} failed tiles were asked again`));
     assert.deepEqual(e2e.pageErrors, []);
   });
 
