@@ -1,7 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
-import { isolate, kilometreFigure, pluralCategory, translatedFailure, wholeAmount } from './text_slots';
+import { ComposedTexts } from './composed_texts';
+import { isolate, pluralCategory, translatedFailure } from './text_slots';
 
-export class AppLocalizationsAr implements AppLocalizations {
+export class AppLocalizationsAr extends ComposedTexts implements AppLocalizations {
   readonly localeName = 'ar';
 
   readonly retry = 'إعادة المحاولة';
@@ -60,19 +61,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly tripLengthLabel = 'الرحلة';
   readonly kmUnit = 'كم';
   readonly sypCurrency = 'SYP';
-  // Isolated, so the figure and "SYP" keep the order they have in English inside an Arabic line.
-  amount(value: number): string {
-    return isolate(`${wholeAmount(value)} ${this.sypCurrency}`);
-  }
-  kilometres(km: number): string {
-    return isolate(`${kilometreFigure(km)} ${this.kmUnit}`);
-  }
-  labelledDistance(label: string, km: number): string {
-    return `${label} ${this.kilometres(km)}`;
-  }
-  tripLength(km: number): string {
-    return this.labelledDistance(this.tripLengthLabel, km);
-  }
 
   // Home screen frame
   readonly notActiveMessage = 'ستظهر جميع الرحلات عندما تكون نشطاً';
@@ -141,10 +129,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly receivingTrips = 'تستقبل الرحلات';
   readonly walletTooLowForTrips = 'رصيد محفظتك غير كافٍ لاستقبال الرحلات. اشحن المحفظة لتعود الرحلات.';
   readonly minimumBalanceToReceiveTrips = 'الحد الأدنى للرصيد لاستقبال الرحلات';
-  minimumBalanceLine(minimum: number | undefined): string {
-    const value = minimum === undefined ? this.noMinimumBalance : this.amount(minimum);
-    return `${this.minimumBalanceToReceiveTrips}: ${value}`;
-  }
   readonly noMinimumBalance = 'لا يوجد حد أدنى';
   readonly transactionRecharge = 'شحن';
   readonly transactionCommission = 'عمولة رحلة';
@@ -154,9 +138,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly tripsToday = 'رحلات اليوم';
   readonly distanceLabel = 'المسافة';
   readonly earningsLabel = 'الأرباح';
-  earningsLine(earning: number): string {
-    return `${this.earningsLabel}: ${this.amount(earning)}`;
-  }
 
   // Start-up waiting for the position
   readonly locationNeededTitle = 'الموقع مطلوب';
@@ -272,9 +253,6 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   // A trip cancelled on the server's side while it was on screen (by the operator, on another phone)
   readonly tripCancelled = 'أُلغيت هذه الرحلة.';
-  tripCancelledNotice(note: string | undefined): string {
-    return note ? `${this.tripCancelled}\n${isolate(note)}` : this.tripCancelled;
-  }
 
   // Names for assistive technology (screen readers), never drawn
   readonly onlineSwitchLabel = 'استقبال طلبات الرحلات';

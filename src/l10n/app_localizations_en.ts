@@ -1,7 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
-import { isolate, kilometreFigure, pluralCategory, translatedFailure, wholeAmount } from './text_slots';
+import { ComposedTexts } from './composed_texts';
+import { isolate, pluralCategory, translatedFailure } from './text_slots';
 
-export class AppLocalizationsEn implements AppLocalizations {
+export class AppLocalizationsEn extends ComposedTexts implements AppLocalizations {
   readonly localeName = 'en';
 
   readonly retry = 'Retry';
@@ -62,18 +63,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripLengthLabel = 'Trip';
   readonly kmUnit = 'km';
   readonly sypCurrency = 'SYP';
-  amount(value: number): string {
-    return isolate(`${wholeAmount(value)} ${this.sypCurrency}`);
-  }
-  kilometres(km: number): string {
-    return isolate(`${kilometreFigure(km)} ${this.kmUnit}`);
-  }
-  labelledDistance(label: string, km: number): string {
-    return `${label} ${this.kilometres(km)}`;
-  }
-  tripLength(km: number): string {
-    return this.labelledDistance(this.tripLengthLabel, km);
-  }
 
   // Home screen frame
   readonly notActiveMessage = 'All trips will be shown when you will be active';
@@ -133,10 +122,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly receivingTrips = 'Receiving trips';
   readonly walletTooLowForTrips = 'Your wallet balance is too low to receive trips. Recharge it to get trips again.';
   readonly minimumBalanceToReceiveTrips = 'Minimum balance to receive trips';
-  minimumBalanceLine(minimum: number | undefined): string {
-    const value = minimum === undefined ? this.noMinimumBalance : this.amount(minimum);
-    return `${this.minimumBalanceToReceiveTrips}: ${value}`;
-  }
   readonly noMinimumBalance = 'No minimum';
   readonly transactionRecharge = 'Recharge';
   readonly transactionCommission = 'Trip commission';
@@ -146,9 +131,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripsToday = 'Trips today';
   readonly distanceLabel = 'Distance';
   readonly earningsLabel = 'Earnings';
-  earningsLine(earning: number): string {
-    return `${this.earningsLabel}: ${this.amount(earning)}`;
-  }
 
   // Start-up waiting for the position
   readonly locationNeededTitle = 'Location needed';
@@ -265,9 +247,6 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // A trip cancelled on the server's side while it was on screen (by the operator, on another phone)
   readonly tripCancelled = 'This trip was cancelled.';
-  tripCancelledNotice(note: string | undefined): string {
-    return note ? `${this.tripCancelled}\n${isolate(note)}` : this.tripCancelled;
-  }
 
   // Names for assistive technology (screen readers), never drawn
   readonly onlineSwitchLabel = 'Receive trip offers';

@@ -51,7 +51,7 @@ import { LateAnswers } from './late_answers';
 import { OfferPreview, TripRoads } from './offer_preview';
 import { ServerView } from './server_view';
 import { TripEnd } from './trip_end';
-import { TripSteps } from './trip_steps';
+import { failureChanges, TripSteps } from './trip_steps';
 
 export { FALLBACK_POSITION } from './home_state';
 export const FALLBACK_ADDRESS = 'Damascus, City Center';
@@ -280,8 +280,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       return;
     }
     if (result.kind === 'failure') {
-      // A session the server no longer takes is told by the session guard.
-      if (result.reason !== 'unauthorised') this._publish({ error: result.message });
+      this._publish(failureChanges(result));
       this.isOnline = previous;
       this._publish({ isOnline: previous });
       return;
