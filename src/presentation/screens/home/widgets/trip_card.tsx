@@ -69,15 +69,7 @@ export function TripCard({ trip }: { trip: TripModel }) {
             maxLines={1}
             testID="trip-card-fare"
           />
-          <View style={styles.headerEnd}>
-            {toPickup !== undefined ? <DistanceChip label={texts.toPickup} km={toPickup} /> : null}
-            {isSelected && !isAccepting ? (
-              // The way out of the preview, where the driver is looking.
-              <TapArea onPress={leave} accessibilityLabel={texts.close} testID={`trip-card-close-${trip.id ?? 'none'}`}>
-                <AppIcon name="close" size={20} color={AppColors.black} />
-              </TapArea>
-            ) : null}
-          </View>
+          {toPickup !== undefined ? <DistanceChip label={texts.toPickup} km={toPickup} /> : null}
         </View>
         <View style={styles.timeline}>{TripRouteTimeline.forTrip(trip)}</View>
       </Pressable>
@@ -88,6 +80,14 @@ export function TripCard({ trip }: { trip: TripModel }) {
         height={56}
         testID={`trip-card-slide-${trip.id ?? 'none'}`}
       />
+      {isSelected && !isAccepting ? (
+        // The way out of the preview, on the card's corner: in the header it would squeeze the fare.
+        <View style={styles.closeBadge}>
+          <TapArea onPress={leave} accessibilityLabel={texts.close} testID={`trip-card-close-${trip.id ?? 'none'}`}>
+            <AppIcon name="close" size={16} color={AppColors.black} />
+          </TapArea>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -110,6 +110,18 @@ const styles = StyleSheet.create({
   neutral: { borderWidth: 1, borderColor: NEUTRAL_BORDER },
   tapArea: { flex: 1, minHeight: 0, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  closeBadge: {
+    position: 'absolute',
+    top: -8,
+    end: -4,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: NEUTRAL_BORDER,
+  },
   timeline: { flex: 1, minHeight: 0 },
 });
