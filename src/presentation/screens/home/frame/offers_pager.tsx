@@ -4,8 +4,8 @@ import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, View } from '
 import { type TripModel } from '@/data/models/trip_model';
 import { TripCard } from '@/presentation/screens/home/widgets/trip_card';
 
-/** Room for a card whose two addresses take two lines each. */
-export const PAGER_HEIGHT = 290;
+/** Room for a card whose two addresses take two lines each, and whose distance may take a line of its own. */
+export const PAGER_HEIGHT = 320;
 
 /** One offer fills the width; with several, the next card shows at the edge. */
 export function viewportFraction(count: number): number {

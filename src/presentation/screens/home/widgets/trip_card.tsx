@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   selected: { borderWidth: 2, borderColor: AppColors.primaryColor },
   neutral: { borderWidth: 1, borderColor: NEUTRAL_BORDER },
   tapArea: { flex: 1, minHeight: 0, gap: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // On a narrow phone a wide fare sends the distance to a line of its own rather than cutting either.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   closeBadge: {
     position: 'absolute',
     top: -8,
