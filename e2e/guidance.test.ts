@@ -1,15 +1,18 @@
 // Where the driver is led: out of an offer's preview, and along the road to the rider once he has accepted.
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
-import { type Request } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
 import { eventually } from '../src/test_support/waits';
 import { DAMASCUS, setUpBrowserTests } from './harness';
 import { acceptNewOffer, createOffer, devTrip, signInToHome } from './home_walks';
-import { gone, resetStandIn, visible } from './walks';
+import { gone, resetStandIn, screenshotsIn, visible } from './walks';
 
 const e2e = setUpBrowserTests();
+const { shot } = screenshotsIn(path.join(os.tmpdir(), 'shots', 'guidance'));
 
 const roadAsked = (request: Request) => new URL(request.url()).pathname.startsWith('/route/v1/driving/');
 
@@ -59,4 +62,43 @@ function sameRoad(a: string, b: string): boolean {
       .map((n) => Number(n).toFixed(4))
       .join(',');
   return ends(a) === ends(b);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of the first element matching `selector`, or nothing at once when there is none. */
+const boxOf = async (page: Page, selector: string): Promise<Box | undefined> =>
+  (await (await page.$(selector))?.boundingBox()) ?? undefined;
+
+/** Whether `inner` lies whole within the band between `top` and `bottom`, and across the width. */
+const withinBand = (inner: Box, top: number, bottom: number, width: number) =>
+  inner.y >= top && inner.y + inner.height <= bottom && inner.x >= 0 && inner.x + inner.width <= width;
+
+for (const [lang, width] of [
+  ['ar', 320],
+  ['en', 360],
+  ['ar', 412],
+] as const) {
+  test(`in ${lang} at ${width} px: on the way to a rider 800 m off, the car stays above the panel and a pointer shows the way`, async () => {
+    await resetStandIn(e2e);
+    const page = await signInToHome(e2e, lang);
+    await page.setViewportSize({ width, height: 700 });
+    await acceptNewOffer(e2e, page, lang, { pickup: { lat: DAMASCUS.latitude + 0.0072, lng: DAMASCUS.longitude } });
+
+    await eventually(
+      'the car between the bar and the trip panel, and the pointer in the map between them',
+      async () => {
+        const bar = await boxOf(page, '[data-testid="home-app-bar"]');
+        const panel = await boxOf(page, '[data-testid="trip-accepted-panel"]');
+        const car = await boxOf(page, '.maplibregl-marker img');
+        const pointer = await boxOf(page, '[data-testid="stop-pointer"]');
+        if (!bar || !panel || !car || !pointer) return false;
+        const top = bar.y + bar.height;
+        return withinBand(car, top, panel.y, width) && withinBand(pointer, top, panel.y, width);
+      },
+      10_000,
+    );
+    await shot(page, `to-the-rider-${lang}-${width}`);
+    assert.deepEqual(e2e.pageErrors, []);
+  });
 }

@@ -8,9 +8,12 @@ import { boxEntry, devJson, openSignIn, seedStorage, signInAsDemoDriver } from '
 
 export type DevTrip = { id: number; status: string; cancel_note: string | null; fare_final: number | null };
 
-/** A rider asks for a trip near the demo driver. */
-export const createOffer = async (e2e: BrowserTestFile) =>
-  (await devJson<{ data: DevTrip }>(e2e, 'POST', '/dev/offers', {})).data;
+/** Where a rider wants a trip from and to; near the demo driver unless told. */
+export type OfferWish = { pickup?: { lat: number; lng: number }; from_address?: string };
+
+/** A rider asks for a trip. */
+export const createOffer = async (e2e: BrowserTestFile, wish: OfferWish = {}) =>
+  (await devJson<{ data: DevTrip }>(e2e, 'POST', '/dev/offers', wish)).data;
 export const devTrip = async (e2e: BrowserTestFile, id: number) =>
   (await devJson<{ data: DevTrip }>(e2e, 'GET', `/dev/trips/${id}`)).data;
 export const riderCancels = (e2e: BrowserTestFile, id: number) =>
@@ -73,8 +76,13 @@ export const clearFaults = (e2e: BrowserTestFile) => devJson<unknown>(e2e, 'DELE
 export const closeSockets = (e2e: BrowserTestFile) => devJson<unknown>(e2e, 'POST', '/dev/sockets/close');
 
 /** Lets a rider ask for a trip and accepts it by sliding its card; the accepted panel is up. */
-export async function acceptNewOffer(e2e: BrowserTestFile, page: Page, lang: 'ar' | 'en'): Promise<DevTrip> {
-  const offer = await createOffer(e2e);
+export async function acceptNewOffer(
+  e2e: BrowserTestFile,
+  page: Page,
+  lang: 'ar' | 'en',
+  wish: OfferWish = {},
+): Promise<DevTrip> {
+  const offer = await createOffer(e2e, wish);
   await page.getByTestId(`trip-card-${offer.id}`).first().waitFor({ state: 'visible' });
   await slide(page, `trip-card-slide-${offer.id}`, lang);
   await page.getByTestId('trip-accepted-panel').first().waitFor({ state: 'visible' });

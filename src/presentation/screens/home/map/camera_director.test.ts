@@ -18,6 +18,7 @@ import {
   ROUTE_SWEEP_LINE,
   routeSweepValue,
   rotationTurn,
+  STOP_POINTER_MARKER,
 } from './camera_director';
 import { cubicBezier } from './cubic_bezier';
 
@@ -83,6 +84,7 @@ class RecordingMap implements MapController {
   retryFailedTiles = () => {};
   readonly moves: { at: number; camera: MapCamera }[] = [];
   readonly carMoves: { at: number; position: GeoPoint; rotation?: number }[] = [];
+  readonly pointerMoves: GeoPoint[] = [];
   readonly sweeps: { at: number; count: number }[] = [];
 
   constructor(
@@ -100,6 +102,7 @@ class RecordingMap implements MapController {
   };
   setMarkerPosition = (id: string, position: GeoPoint, rotation?: number) => {
     if (id === MOVING_CAR_MARKER) this.carMoves.push({ at: this.time.time, position, rotation });
+    if (id === STOP_POINTER_MARKER) this.pointerMoves.push(position);
   };
 
   get calls(): number {
@@ -307,7 +310,7 @@ describe('navigation camera', () => {
     ['travelling east: the centre lies west of the car', 90, -90, { north: 0, east: -52.8 }],
   ])('keeps the car in the middle of what a 300 px panel leaves visible, %s', (_, heading, rotation, offset) => {
     const w = world();
-    w.director.setCovered({ top: 0, bottom: 300 });
+    w.director.setViewport({ width: 360, height: 800, top: 0, bottom: 300 });
     w.fix(CAR, { speed: 5, heading });
     const { center, ...rest } = w.map.moves.at(-1)!.camera;
     expect(rest).toEqual({ zoom: NAVIGATION_ZOOM, rotation });
@@ -429,6 +432,50 @@ describe('navigation camera', () => {
     w.director.mapReady(w.map);
     w.time.advance(3_000);
     expect(w.map.calls).toBe(0);
+  });
+});
+
+describe('the pointer to the next stop', () => {
+  const VIEW = { width: 360, height: 800, top: 80, bottom: 300 };
+  // PICKUP lies some 2.4 km north-north-east of CAR; the drop-off right by the car.
+  const trip = new TripModel({
+    status: 'accepted',
+    pickupLat: '33.52',
+    pickupLng: '36.31',
+    dropoffLat: '33.5002',
+    dropoffLng: '36.3',
+  });
+
+  it('points at the pickup on the road to the rider, moving with the car, and leaves once the drop-off is in view', () => {
+    const w = world({ state: { selectedTrip: trip, stage: 'accepted' } });
+    w.director.setViewport(VIEW);
+    w.fix(CAR, { speed: 5, heading: 0 });
+    expect(w.director.stopPointer).toBeDefined();
+    const rebuildsWithPointer = w.rebuilds;
+    w.fix(NORTH, { speed: 5, heading: 0 });
+    w.time.advance(1_000);
+    // The car's glide moved it without a render.
+    expect(w.map.pointerMoves.length).toBeGreaterThan(5);
+    expect(w.rebuilds).toBe(rebuildsWithPointer);
+
+    w.publish({ stage: 'started' });
+    w.fix(CAR, { speed: 5, heading: 0 });
+    w.time.advance(3_000);
+    expect(w.director.stopPointer).toBeUndefined();
+    expect(w.rebuilds).toBeGreaterThan(rebuildsWithPointer);
+  });
+
+  it.each`
+    case                    | stage
+    ${'an offer previewed'} | ${'offer'}
+    ${'no trip'}            | ${undefined}
+  `('is not there for $case', ({ stage }) => {
+    const w = world({ state: { selectedTrip: stage ? offer() : undefined, stage } });
+    w.director.setViewport(VIEW);
+    w.fix(CAR, { speed: 5, heading: 0 });
+    w.time.advance(1_000);
+    expect(w.director.stopPointer).toBeUndefined();
+    expect(w.map.pointerMoves).toEqual([]);
   });
 });
 

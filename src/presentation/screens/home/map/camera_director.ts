@@ -1,3 +1,4 @@
+import { type TripStage } from '@/bloc/home/home_state';
 import { type PositionFix } from '@/core/platform/location/types';
 import { type MapCamera, type MapController } from '@/core/platform/map_view/types';
 import { DriverMotion } from '@/core/utils/driver_motion';
@@ -6,6 +7,7 @@ import { EARTH_RADIUS_M } from '@/core/utils/geo';
 import { type GeoPoint } from '@/domain/models/geo_point';
 
 import { cubicBezier } from './cubic_bezier';
+import { type MapViewport, type StopPointer, stopPointer, WORLD_TILE_PX } from './stop_pointer';
 
 /** Heading-up camera while the driver drives. */
 export const NAVIGATION_ZOOM = 17.5;
@@ -24,15 +26,13 @@ const MIN_HEADING_SPEED = 1.0;
 /** The layers that move on every frame, by id. */
 export const MOVING_CAR_MARKER = 'moving-car';
 export const ROUTE_SWEEP_LINE = 'route-sweep';
-
-/** Both map libraries measure zoom against a world 512 pixels wide at zoom 0. */
-const WORLD_TILE_PX = 512;
+export const STOP_POINTER_MARKER = 'stop-pointer';
 
 const cameraCurve = cubicBezier(0.4, 0, 0.2, 1);
 const sweepCurve = cubicBezier(0.42, 0, 0.58, 1);
 
 /** What the camera needs of a trip. */
-export type CameraTrip = Pick<TripModel, 'status' | 'pickupPoint'>;
+export type CameraTrip = Pick<TripModel, 'status' | 'pickupPoint' | 'dropoffPoint'>;
 
 /** What the camera reads of the workflow's state (a `HomeState` is one). */
 export interface CameraState {
@@ -41,6 +41,8 @@ export interface CameraState {
   cameraToCar: number;
   currentLatLng?: GeoPoint;
   selectedTrip?: CameraTrip;
+  /** The selected trip's stage. */
+  stage?: TripStage;
   polylineCoordinates: readonly GeoPoint[];
 }
 
@@ -82,6 +84,13 @@ export function routeSweepValue(elapsedMs: number): number {
   return sweepCurve(floorMod(elapsedMs, ROUTE_SWEEP_CYCLE_MS) / ROUTE_SWEEP_CYCLE_MS);
 }
 
+/** Where the driver is heading in the trip's stage, if anywhere. */
+function nextStop({ stage, selectedTrip }: CameraState): GeoPoint | undefined {
+  if (stage === 'accepted') return selectedTrip?.pickupPoint('zero');
+  if (stage === 'arrived' || stage === 'started') return selectedTrip?.dropoffPoint('zero');
+  return undefined;
+}
+
 /** −h without a negative zero, which the map would read the same but a comparison would not. */
 const headingUp = (heading: number) => (heading === 0 ? 0 : -heading);
 
@@ -113,7 +122,8 @@ export class CameraDirector {
   private controller?: MapController;
   private disposed = false;
   private _followCar = true;
-  private covered = { top: 0, bottom: 0 };
+  private viewport: MapViewport = { width: 0, height: 0, top: 0, bottom: 0 };
+  private pointer?: StopPointer;
   private cameraCommandsSeen: number;
   /** Progress of the car along the motion segment; 1 shows its end. */
   private t = 1;
@@ -158,6 +168,11 @@ export class CameraDirector {
     return this.motion.headingAt(this.t);
   }
 
+  /** Where the way to the trip's next stop leaves the visible map, while that stop is out of view. */
+  get stopPointer(): StopPointer | undefined {
+    return this.pointer;
+  }
+
   /** The part of the route sweep to draw now. */
   sweepPoints(): readonly GeoPoint[] {
     return animatedRoutePoints(this.sweepRoute, routeSweepValue(this.clock.now() - this.sweepStartedAt));
@@ -174,6 +189,7 @@ export class CameraDirector {
   /** Every camera change the map reports; only the driver's own gestures matter here. */
   onCameraChanged(_camera: MapCamera, byGesture: boolean): void {
     if (this.disposed || !byGesture) return;
+    this.pointAtStop();
     this._followCar = false;
     // The driver has taken the map: a glide of ours would pull it from under the finger.
     this.cameraMove = undefined;
@@ -188,6 +204,7 @@ export class CameraDirector {
   /** The camera's reaction to a newly published state; exactly one rule applies, each after the next frame. */
   onHomeState(state: CameraState): void {
     if (this.disposed) return;
+    this.pointAtStop();
     const position = state.currentLatLng;
     const commanded = state.cameraToCar !== this.cameraCommandsSeen;
     this.cameraCommandsSeen = state.cameraToCar;
@@ -302,12 +319,35 @@ export class CameraDirector {
     const rotation = headingUp(this.motion.headingAt(this.t));
     const center = this.carCentre(point, NAVIGATION_ZOOM, rotation);
     if (animate) this.animatedMove(center, NAVIGATION_ZOOM, rotation);
-    else this.controller.moveCamera({ center, zoom: NAVIGATION_ZOOM, rotation });
+    else this.moveCamera({ center, zoom: NAVIGATION_ZOOM, rotation });
   }
 
-  /** How much of the map the screen's bars and panels cover, in pixels from its top and bottom edges. */
-  setCovered(covered: { top: number; bottom: number }): void {
-    this.covered = covered;
+  /** The map's size, and how much of it the screen's bars and panels cover from its top and bottom edges. */
+  setViewport(viewport: MapViewport): void {
+    this.viewport = viewport;
+    this.pointAtStop();
+  }
+
+  private moveCamera(camera: MapCamera): void {
+    this.controller?.moveCamera(camera);
+    this.pointAtStop();
+  }
+
+  /**
+   * Keeps the trip's next stop findable: on the road to the rider the pickup, from there on the drop-off. The
+   * pointer's coming and going is a render; its moves go to the map directly.
+   */
+  private pointAtStop(): void {
+    const state = this.state();
+    const stop = nextStop(state);
+    const next =
+      stop && this.controller && state.isMapReady
+        ? stopPointer(stop, this.controller.getCamera(), this.viewport)
+        : undefined;
+    const shownBefore = this.pointer !== undefined;
+    this.pointer = next;
+    if (next && shownBefore) this.controller?.setMarkerPosition(STOP_POINTER_MARKER, next.position, next.rotation);
+    else if (shownBefore !== (next !== undefined)) this.onRebuild();
   }
 
   /**
@@ -315,7 +355,7 @@ export class CameraDirector {
    * moves down the screen by half of what the bottom covers beyond the top.
    */
   private carCentre(car: GeoPoint, zoom: number, rotation: number): GeoPoint {
-    const shiftPx = (this.covered.bottom - this.covered.top) / 2;
+    const shiftPx = (this.viewport.bottom - this.viewport.top) / 2;
     if (shiftPx === 0) return car;
     const metresPerPixel =
       (2 * Math.PI * EARTH_RADIUS_M * Math.cos((car.latitude * Math.PI) / 180)) / (WORLD_TILE_PX * 2 ** zoom);
@@ -372,7 +412,7 @@ export class CameraDirector {
     const e = cameraCurve(k);
     const lerp = (a: number, b: number) => a + (b - a) * e;
     const { from, to } = move;
-    this.controller.moveCamera({
+    this.moveCamera({
       center: {
         latitude: lerp(from.center.latitude, to.center.latitude),
         longitude: lerp(from.center.longitude, to.center.longitude),

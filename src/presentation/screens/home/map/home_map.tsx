@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { ConnectionBloc } from '@/bloc/connection/connection_bloc';
 import { HomeBloc } from '@/bloc/home/home_bloc';
@@ -40,8 +40,9 @@ import {
   type FrameSource,
   MOVING_CAR_MARKER,
   ROUTE_SWEEP_LINE,
+  STOP_POINTER_MARKER,
 } from './camera_director';
-import { CarMarker, EndFlag, FLAG_GREEN, StartPin } from './map_markers';
+import { CarMarker, EndFlag, FLAG_GREEN, StartPin, StopArrow } from './map_markers';
 import { GpsRequiredDialog } from './gps_required_dialog';
 
 /** What the page's locate-me button needs of the map. */
@@ -96,6 +97,7 @@ const mapFieldsOf = (state: HomeState) => ({
 const carMarker = <CarMarker />;
 const startPin = <StartPin color={AppColors.primaryColor} />;
 const endFlag = <EndFlag color={FLAG_GREEN} />;
+const stopArrow = <StopArrow color={AppColors.primaryColor} />;
 
 /**
  * The home screen's full-screen map: tiles, the route and its sweep, the pins and the car, with the camera that
@@ -174,11 +176,15 @@ export function HomeMap({ ref, timing = APP_TIMING, covered }: HomeMapProps) {
   const tripSelected = selectedTrip !== undefined;
   useEffect(() => director?.setRouteSweep(route, tripSelected), [director, route, tripSelected]);
 
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    setSize({ width: layout.width, height: layout.height });
+  }, []);
   const coveredTop = covered?.top ?? 0;
   const coveredBottom = covered?.bottom ?? 0;
   useEffect(
-    () => director?.setCovered({ top: coveredTop, bottom: coveredBottom }),
-    [director, coveredTop, coveredBottom],
+    () => director?.setViewport({ ...size, top: coveredTop, bottom: coveredBottom }),
+    [director, size, coveredTop, coveredBottom],
   );
 
   useImperativeHandle(ref, () => ({ recenterOnCar: () => director?.recenterOnCar() }), [director]);
@@ -214,7 +220,9 @@ export function HomeMap({ ref, timing = APP_TIMING, covered }: HomeMapProps) {
   initialCamera.current ??= { center: currentLatLng, zoom: INITIAL_ZOOM, rotation: 0 };
 
   return (
-    <View style={styles.fill}>
+    // A node of its own: react-native-web watches a node's size only if it had onLayout when first mounted, and
+    // the spinner's View would otherwise be reused here.
+    <View key="map" style={styles.fill} onLayout={onLayout}>
       <MapView
         testID="home-map"
         initialCamera={initialCamera.current}
@@ -240,7 +248,7 @@ function routeLines(route: readonly GeoPoint[], sweep: readonly GeoPoint[]): Map
   ];
 }
 
-/** Bottom to top: the still car (before the first own fix), the route's pins, the moving car. */
+/** Bottom to top: the still car (before the first own fix), the route's pins, the moving car, the stop pointer. */
 function markers(director: CameraDirector, currentLatLng: GeoPoint, route: readonly GeoPoint[]): MapMarker[] {
   const out: MapMarker[] = [];
   if (!director.hasCarSegment) {
@@ -258,6 +266,10 @@ function markers(director: CameraDirector, currentLatLng: GeoPoint, route: reado
       rotation: director.carHeading(),
       keepUpright: false,
     });
+  }
+  const pointer = director.stopPointer;
+  if (pointer) {
+    out.push({ id: STOP_POINTER_MARKER, ...pointer, content: stopArrow, keepUpright: false });
   }
   return out;
 }

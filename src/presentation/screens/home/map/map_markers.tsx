@@ -1,4 +1,4 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import CAR from '../../../../../assets/icons/car.png';
@@ -35,6 +35,18 @@ export function EndFlag({ color, testID }: { color: string; testID?: string }) {
       <Path d="M6 3v18" stroke={color} strokeWidth={2} strokeLinecap="round" />
       <Path d="M6 4h12l-3 4 3 4H6Z" fill={color} />
     </Svg>
+  );
+}
+
+/** An arrow pointing up on a 24-unit grid, ringed in white so it reads over any tile: the map turns it. */
+export function StopArrow({ color }: { color: string }) {
+  return (
+    <View testID="stop-pointer">
+      <Svg width={MARKER_ICON_SIZE} height={MARKER_ICON_SIZE} viewBox="0 0 24 24">
+        <Circle cx={12} cy={12} r={11} fill="#FFFFFF" stroke={color} strokeWidth={1.5} />
+        <Path d="M12 5l6 11-6-3-6 3Z" fill={color} />
+      </Svg>
+    </View>
   );
 }
 
