@@ -10,8 +10,8 @@ import { type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { setUpBrowserTests } from './harness';
-import { signInToHome, slide, tripReaches } from './home_walks';
-import { boxEntry, devJson, openSignIn, resetStandIn, seedStorage, visible } from './walks';
+import { acceptNewOffer, signInToHome, slide, tripReaches } from './home_walks';
+import { boxEntry, DEMO_PHONE, devJson, gone, openSignIn, resetStandIn, seedStorage, visible } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -50,6 +50,19 @@ async function markClippedTexts(page: Page): Promise<{ checked: Checked[]; trunc
         const box = element.getBoundingClientRect();
         const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
         if (!onScreen || css.visibility === 'hidden') continue;
+        // A text under a dialog or its scrim is not what the driver reads, and the layer above it would be judged.
+        const inset = 2;
+        const corners = [
+          [box.left + inset, box.top + inset],
+          [box.right - inset, box.top + inset],
+          [box.left + inset, box.bottom - inset],
+          [box.right - inset, box.bottom - inset],
+        ];
+        const uncovered = corners.every(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit === null || hit === element || element.contains(hit) || hit.contains(element);
+        });
+        if (!uncovered) continue;
         // Its laid-out lines, whatever the box shows of them (the glyphs' own reach is what is judged).
         const range = document.createRange();
         range.selectNodeContents(element);
@@ -85,37 +98,40 @@ async function grab(page: Page, lettingOut: boolean): Promise<PNG> {
   return PNG.sync.read(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
 }
 
-function sameIn(a: PNG, b: PNG, area: Checked): boolean {
-  const left = Math.max(0, Math.floor(area.x));
-  const right = Math.min(a.width, Math.ceil(area.x + area.width));
+/** Channel steps below this are the smoothing of an edge drawn on another layer, not a letter. */
+const INK = 48;
+
+/** The pixels around `area` that a letter cut by it would reach when let out: its pad, outside the box itself. */
+function* around(png: PNG, area: Checked): Generator<number> {
+  const left = Math.max(0, Math.floor(area.x - area.pad));
+  const right = Math.min(png.width, Math.ceil(area.x + area.width + area.pad));
   const top = Math.max(0, Math.floor(area.y - area.pad));
-  const bottom = Math.min(a.height, Math.ceil(area.y + area.height + area.pad));
+  const bottom = Math.min(png.height, Math.ceil(area.y + area.height + area.pad));
   for (let y = top; y < bottom; y++) {
     for (let x = left; x < right; x++) {
-      const at = (y * a.width + x) * 4;
-      for (let c = 0; c < 4; c++) if (a.data[at + c] !== b.data[at + c]) return false;
+      const inside = x >= area.x && x < area.x + area.width && y >= area.y && y < area.y + area.height;
+      if (!inside) yield (y * png.width + x) * 4;
     }
   }
+}
+
+const differs = (a: PNG, b: PNG, at: number) => [0, 1, 2].some((c) => Math.abs(a.data[at + c] - b.data[at + c]) >= INK);
+
+function sameIn(a: PNG, b: PNG, area: Checked): boolean {
+  for (const at of around(a, area)) if (differs(a, b, at)) return false;
   return true;
 }
 
 function diffBox(a: PNG, b: PNG, area: Checked) {
-  const rows: number[] = [];
-  const cols: number[] = [];
-  for (let y = Math.max(0, Math.floor(area.y - area.pad)); y < Math.min(a.height, area.y + area.height + area.pad); y++)
-    for (let x = Math.max(0, Math.floor(area.x)); x < Math.min(a.width, area.x + area.width); x++) {
-      const at = (y * a.width + x) * 4;
-      if ([0, 1, 2, 3].some((c) => a.data[at + c] !== b.data[at + c])) {
-        rows.push(y);
-        cols.push(x);
-      }
-    }
+  const points = [...around(a, area)].filter((at) => differs(a, b, at)).map((at) => at / 4);
+  const rows = points.map((p) => Math.floor(p / a.width));
+  const cols = points.map((p) => p % a.width);
   return {
     top: Math.min(...rows),
     bottom: Math.max(...rows),
     left: Math.min(...cols),
     right: Math.max(...cols),
-    n: rows.length,
+    n: points.length,
   };
 }
 
@@ -190,6 +206,57 @@ describe('no letter is cut off', () => {
       await home.getByTestId('drawer-wallet').click();
       await visible(home, 'wallet-balance');
       await assertNothingClipped(home, `${lang}-wallet`);
+      assert.deepEqual(e2e.pageErrors, []);
+    });
+
+    test(`in ${lang}: the forgotten password, every side screen, and the sign-out, cancel and error dialogs`, async () => {
+      await resetStandIn(e2e);
+      const { page } = e2e;
+      await seedStorage(page, [boxEntry('lang', lang)]);
+      await openSignIn(e2e, page);
+      await page.getByTestId('sign-in-forgot').click();
+      await page.getByTestId('forgot-phone').fill(DEMO_PHONE);
+      await gone(page, 'sign-in-phone');
+      await assertNothingClipped(page, `${lang}-forgot-password`);
+
+      await e2e.reopen({});
+      const home = await signInToHome(e2e, lang);
+      await acceptNewOffer(e2e, home, lang);
+      await home.getByTestId('trip-cancel').click();
+      await visible(home, 'cancel-confirm-sheet');
+      await assertNothingClipped(home, `${lang}-cancel-question`);
+      await home.getByTestId('cancel-confirm-yes').click();
+      await visible(home, 'cancel-reason-dialog');
+      await assertNothingClipped(home, `${lang}-cancel-reasons`);
+      await home.getByTestId('cancel-reason-dismiss').click();
+      await gone(home, 'cancel-reason-dialog');
+
+      await home.getByTestId('home-menu').click();
+      await home.getByTestId('drawer-logout').click();
+      await visible(home, 'sign-out-dialog');
+      await assertNothingClipped(home, `${lang}-sign-out-dialog`);
+      await home.getByTestId('sign-out-cancel').click();
+      await gone(home, 'sign-out-dialog');
+
+      for (const [name, route, shown] of [
+        ['profile', '/profile', 'profile-form'],
+        ['trips-history', '/tripsHistory', 'history-screen'],
+        ['notifications', '/notification', 'notifications-screen'],
+        ['settings', '/settings', 'settings-screen'],
+        ['change-language', '/changeLanguage', 'language-save'],
+        ['change-password', '/changePassword', 'change-password-save'],
+      ]) {
+        await home.goto(e2e.url(route));
+        await visible(home, shown);
+        await assertNothingClipped(home, `${lang}-${name}`);
+      }
+      // Still on "change password": a wrong current password brings the error dialog.
+      await home.getByTestId('change-password-old').fill('not-his-password');
+      await home.getByTestId('change-password-new').fill('fresh-pass-1');
+      await home.getByTestId('change-password-confirm').fill('fresh-pass-1');
+      await home.getByTestId('change-password-save').click();
+      await visible(home, 'error-dialog-message');
+      await assertNothingClipped(home, `${lang}-error-dialog`);
       assert.deepEqual(e2e.pageErrors, []);
     });
   }

@@ -202,3 +202,22 @@ describe('the trip history against the stand-in', () => {
     });
   }
 });
+
+test('(ar) at 320 px each card keeps its drop-off address above the line under it', async () => {
+  await resetStandIn(e2e);
+  const page = await signInToHome(e2e, 'ar');
+  await page.setViewportSize({ width: 320, height: 800 });
+  await openHistory(page);
+  const overlaps = await page.locator('[data-testid^="history-trip-"][data-testid$="-rider"]').evaluateAll((riders) =>
+    riders.flatMap((rider) => {
+      const tile = rider.closest('[data-testid^="history-trip-"]:not([data-testid$="-rider"])');
+      const to = tile?.querySelector('[data-testid="timeline-to"]');
+      if (!tile || !to) return [`no drop-off in ${tile?.getAttribute('data-testid')}`];
+      // The divider sits between the timeline and the rider's row.
+      const gap = rider.getBoundingClientRect().top - to.getBoundingClientRect().bottom;
+      return gap < 4 ? [`${to.textContent}: ${gap.toFixed(1)} px`] : [];
+    }),
+  );
+  assert.ok((await page.locator('[data-testid="timeline-to"]').count()) > 1);
+  assert.deepEqual(overlaps, []);
+});

@@ -89,7 +89,8 @@ TripRouteTimeline.forTrip = (trip: TripModel): ReactElement => (
 );
 
 const styles = StyleSheet.create({
-  row: { flex: 1, flexDirection: 'row', gap: 12 },
+  // Grows to the height it is given, and beyond it when its texts need more.
+  row: { flexGrow: 1, flexDirection: 'row', gap: 12 },
   rail: { alignItems: 'center', paddingVertical: 4 },
   dot: {
     width: DOT_SIZE,

@@ -51,7 +51,7 @@ export function TripHistoryTile({ trip, testID }: { trip: TripHistoryModel; test
           <CustomText text={status.label(texts)} size={12} weight={600} color={status.colors.text} maxLines={1} />
         </View>
       </View>
-      <View style={{ height: w(TIMELINE_HEIGHT) }}>
+      <View style={{ minHeight: w(TIMELINE_HEIGHT) }}>
         <TripRouteTimeline
           fromAddress={trip.fromAddress ?? trip.pickupCity}
           toAddress={trip.toAddress ?? trip.dropoffCity}
