@@ -12,21 +12,28 @@ const ANIMATION_SIZE = 300;
 
 /** What a screen shows when its data could not be loaded, with a way to try again. */
 export function CustomErrorScreen({ onRetry }: { onRetry: () => void }) {
-  const texts = useAppLocalizations();
   return (
     <View style={styles.fill}>
       <LottieAnimation source={noInternet} width={ANIMATION_SIZE} height={ANIMATION_SIZE} />
       <View style={styles.gap} />
-      <CustomInkWellContainer
-        width={100}
-        height={45}
-        radius={8}
-        color={AppColors.primaryColor}
-        onTap={onRetry}
-        testID="error-screen-retry"
-        child={<CustomText text={texts.retry} size={16} color={AppColors.white} textAlign="center" maxLines={1} />}
-      />
+      <RetryButton onRetry={onRetry} />
     </View>
+  );
+}
+
+/** The error view's "try again", for a screen that says itself what went wrong. */
+export function RetryButton({ onRetry }: { onRetry: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <CustomInkWellContainer
+      width={100}
+      height={45}
+      radius={8}
+      color={AppColors.primaryColor}
+      onTap={onRetry}
+      testID="error-screen-retry"
+      child={<CustomText text={texts.retry} size={16} color={AppColors.white} textAlign="center" maxLines={1} />}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useContext, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LanguageBloc } from '@/bloc/language/language_bloc';
 import { BlocProvider, useBloc } from '@/core/bloc/bloc_provider';
@@ -41,7 +41,22 @@ function useProvidedBlocs(): readonly ServiceKey<unknown>[] {
 
 // In a browser the app keeps a phone's width, centred, rather than scaling its layouts to a desktop window.
 const WEB_MAX_WIDTH = 500;
-const maxWidth = Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined;
+const onWeb = Platform.OS === 'web';
+const maxWidth = onWeb ? WEB_MAX_WIDTH : undefined;
+// A landscape browser window (a phone turned, a small laptop) is shorter than the layouts need: the bottom panels
+// would cover the map and the top bar. There the column keeps a portrait height and the page scrolls; 720 leaves
+// the car clear between the banners and the offers row at the column's width. Portrait windows (phones) keep the
+// window's height.
+const WEB_MIN_HEIGHT = 720;
+
+/** The app's column in a browser: the window's width up to a phone's; in landscape, at least a portrait height. */
+function useWebColumn(): { width: number; height: number; scrolls: boolean } | undefined {
+  const window = useWindowDimensions();
+  if (!onWeb) return undefined;
+  const landscape = window.width > window.height;
+  const height = landscape ? Math.max(window.height, WEB_MIN_HEIGHT) : window.height;
+  return { width: Math.min(window.width, WEB_MAX_WIDTH), height, scrolls: height > window.height };
+}
 
 /** The stored language, read afresh at every rebuild; one the app has no texts for falls back to Arabic. */
 function storedLanguage(): AppLanguage {
@@ -70,12 +85,28 @@ function AppFrame() {
   useBlocState(useBloc(LanguageBloc));
   const language = storedLanguage();
   useDocumentLanguage(language);
+  const column = useWebColumn();
+  const app = (
+    <View style={[styles.app, { maxWidth, minHeight: column?.scrolls ? column.height : undefined }]}>
+      <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} />
+    </View>
+  );
   return (
     <AppLocaleProvider language={language}>
       <View style={styles.outside}>
-        <View style={[styles.app, { maxWidth }]}>
-          <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} />
-          <DialogHost />
+        {onWeb ? (
+          // Always the same element, so that turning the window does not rebuild the screens.
+          <ScrollView style={styles.fill} contentContainerStyle={styles.scrolled} scrollEnabled={column?.scrolls}>
+            {app}
+          </ScrollView>
+        ) : (
+          app
+        )}
+        {/* Dialogs stand over the window, not the column: a scrolled column would carry them out of sight. */}
+        <View style={styles.dialogs} pointerEvents="box-none">
+          <View style={[styles.fill, { maxWidth }]} pointerEvents="box-none">
+            <DialogHost />
+          </View>
         </View>
       </View>
     </AppLocaleProvider>
@@ -86,7 +117,7 @@ function AppFrame() {
 export function MyApp() {
   return (
     <BlocProvider blocs={useProvidedBlocs()}>
-      <ScaleProvider maxWidth={maxWidth}>
+      <ScaleProvider maxWidth={maxWidth} size={useWebColumn()}>
         <AppFrame />
       </ScaleProvider>
     </BlocProvider>
@@ -96,4 +127,7 @@ export function MyApp() {
 const styles = StyleSheet.create({
   outside: { flex: 1, alignItems: 'center', backgroundColor: AppColors.lightBackgroundColor },
   app: { flex: 1, width: '100%', backgroundColor: AppColors.lightBackgroundColor },
+  fill: { flex: 1, width: '100%' },
+  scrolled: { flexGrow: 1, alignItems: 'center' },
+  dialogs: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center' },
 });

@@ -1,5 +1,5 @@
 import { AppColors } from '@/presentation/style/app_colors';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -105,6 +105,17 @@ describe('WalletScreen: what it shows while it loads', () => {
     expect(refresh().refreshing).toBe(false);
     expect(screen.queryByTestId('wallet-error')).toBeNull();
     expect(text('wallet-balance')).toBe('\u2068300 SYP\u2069');
+  });
+
+  it('offers a retry under a failed first load: the spinner, then the wallet', async () => {
+    open();
+    await repo.answer(NO_NETWORK);
+    fireEvent.press(screen.getByTestId('error-screen-retry'));
+    expect(screen.queryByTestId('wallet-error')).toBeNull();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    await repo.answer({ balance: 300 });
+    expect(text('wallet-balance')).toBe('\u2068300 SYP\u2069');
+    expect(repo.calls).toBe(2);
   });
 
   it('keeps the shown wallet when a pull fails, without the message', async () => {

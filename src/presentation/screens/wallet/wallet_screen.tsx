@@ -8,6 +8,7 @@ import { type WalletModel } from '@/data/models/wallet_model';
 import { type WalletTransactionModel } from '@/data/models/wallet_transaction_model';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { BaseAppBar } from '@/presentation/common_widgets/base_app_bar';
+import { RetryButton } from '@/presentation/common_widgets/custom_error_screen';
 import { CustomLoadingScreen } from '@/presentation/common_widgets/custom_loading_screen';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { PullToRefreshFlatList, PullToRefreshScrollView } from '@/presentation/common_widgets/pull_to_refresh';
@@ -49,6 +50,12 @@ export function WalletScreen() {
   }, [repo]);
 
   useEffect(() => {
+    void load();
+  }, [load]);
+
+  // A driver with a mouse, or one who does not think of pulling, still needs a way to ask again.
+  const retry = useCallback(() => {
+    setError(undefined);
     void load();
   }, [load]);
 
@@ -95,7 +102,7 @@ export function WalletScreen() {
           {error === undefined ? (
             <CustomLoadingScreen />
           ) : (
-            <View style={styles.centre}>
+            <View style={[styles.centre, { gap: w(16) }]}>
               <CustomText
                 text={texts.failureMessage(error)}
                 size={14}
@@ -103,6 +110,7 @@ export function WalletScreen() {
                 textAlign="center"
                 testID="wallet-error"
               />
+              <RetryButton onRetry={retry} />
             </View>
           )}
         </PullToRefreshScrollView>
