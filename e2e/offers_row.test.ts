@@ -1,5 +1,5 @@
-// The offers row in a browser: a slide let go early is no tap on its card, and a long pickup address is read whole
-// on a narrow phone.
+// The offers row in a browser: a mouse drags it card by card, a slide let go early is no tap on its card, and a long
+// pickup address is read whole on a narrow phone.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -25,34 +25,134 @@ async function threeOffers(page: Page): Promise<number[]> {
   return ids;
 }
 
+/**
+ * Signs in to three offers already waiting, so the row starts on its first card (offers coming in one by one
+ * may leave it on another); their ids in the row's order.
+ */
+async function signInToThreeOffers(lang: 'ar' | 'en'): Promise<{ page: Page; ids: number[] }> {
+  for (let made = 0; made < 3; made++) await offerAt();
+  const page = await signInToHome(e2e, lang);
+  await page.getByTestId('offer-page').nth(2).waitFor({ state: 'attached' });
+  const ids = await page
+    .getByTestId('offers-row')
+    .first()
+    .evaluate((row) =>
+      Array.from(row.querySelectorAll('[data-testid^="trip-card-tap-"]'), (tap) =>
+        Number(tap.getAttribute('data-testid')!.slice('trip-card-tap-'.length)),
+      ),
+    );
+  return { page, ids };
+}
+
 const borderWidth = (page: Page, id: number) =>
   page
     .getByTestId(`trip-card-${id}`)
     .first()
     .evaluate((element) => getComputedStyle(element).borderTopWidth);
 
+/** Which card the row shows, in cards from its start edge (fractions while it is between two), and whether it snaps. */
+const rowAt = (page: Page) =>
+  page
+    .getByTestId('offers-row')
+    .first()
+    .evaluate((row) => {
+      const card = row.querySelector<HTMLElement>('[data-testid="offer-page"]')!;
+      return { at: Math.abs(row.scrollLeft) / card.offsetWidth, snaps: getComputedStyle(row).scrollSnapType };
+    });
+
+/** Waits for the row to rest on card `index` with its snapping on again. */
+const restsOn = (page: Page, index: number) =>
+  eventually(
+    `the row resting on card ${index}`,
+    async () => {
+      const { at, snaps } = await rowAt(page);
+      return Math.abs(at - index) < 0.01 && snaps.includes('mandatory');
+    },
+    5_000,
+    50,
+  );
+
+/** Drags the knob of the card's slide half way along its track, and lets go. */
+async function slideHalfWay(page: Page, id: number, lang: 'ar' | 'en'): Promise<void> {
+  const slideID = `trip-card-slide-${id}`;
+  const track = (await page.getByTestId(slideID).first().boundingBox())!;
+  const knob = (await page.getByTestId(`${slideID}-knob`).first().boundingBox())!;
+  const y = knob.y + knob.height / 2;
+  const from = knob.x + knob.width / 2;
+  const way = (track.width - knob.width) / 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(from + (lang === 'ar' ? -way : way), y, { steps: 10 });
+  await page.mouse.up();
+}
+
 describe('the offers row', () => {
   for (const lang of ['ar', 'en'] as const) {
-    const rtl = lang === 'ar';
     test(`(${lang}) a slide let go half way leaves its card unselected`, async () => {
       await resetStandIn(e2e);
-      const page = await signInToHome(e2e, lang);
-      const ids = await threeOffers(page);
-      const slideID = `trip-card-slide-${ids[0]}`;
-      const track = (await page.getByTestId(slideID).first().boundingBox())!;
-      const knob = (await page.getByTestId(`${slideID}-knob`).first().boundingBox())!;
-      const y = knob.y + knob.height / 2;
-      const from = knob.x + knob.width / 2;
-      const way = (track.width - knob.width) / 2;
-      await page.mouse.move(from, y);
-      await page.mouse.down();
-      await page.mouse.move(from + (rtl ? -way : way), y, { steps: 10 });
-      await page.mouse.up();
+      const { page, ids } = await signInToThreeOffers(lang);
+      await restsOn(page, 0);
+      await slideHalfWay(page, ids[0], lang);
       await page.waitForTimeout(600);
 
       assert.equal(await borderWidth(page, ids[0]), '1px');
       assert.equal(await page.getByTestId('home-banners').count(), 1);
       // A tap on the card's texts still previews it.
+      await page.getByTestId(`trip-card-${ids[0]}`).getByTestId('trip-card-fare').first().click();
+      await eventually('the selection border', async () => (await borderWidth(page, ids[0])) === '2px', 5_000, 50);
+    });
+  }
+});
+
+describe('the offers row under a mouse', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`(${lang}) a drag pages card by card both ways, follows the pointer, and selects nothing`, async () => {
+      await resetStandIn(e2e);
+      const { page, ids } = await signInToThreeOffers(lang);
+      await restsOn(page, 0);
+      const cardWidth = await page
+        .getByTestId('offer-page')
+        .first()
+        .evaluate((element) => (element as HTMLElement).offsetWidth);
+      // Later cards lie to the left in Arabic: the pointer goes right to bring them in, left in English.
+      const towardsLater = lang === 'ar' ? 1 : -1;
+
+      /** Presses on the card's texts and drags a share of a card's width (negative: back), held still or flung. */
+      const drag = async (id: number, share: number, how: 'held' | 'flung') => {
+        const box = (await page.getByTestId(`trip-card-tap-${id}`).first().boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        // Moves come a frame apart: twelve take about 200 ms, two are a flick.
+        await page.mouse.move(x + share * cardWidth * towardsLater, y, { steps: how === 'held' ? 12 : 2 });
+        if (how === 'held') await page.waitForTimeout(250);
+        const during = await rowAt(page);
+        await page.mouse.up();
+        return during.at;
+      };
+
+      // A short drag moves the row with the pointer, and brings the same card back once let go.
+      const during = await drag(ids[0], 0.1, 'held');
+      assert.ok(Math.abs(during - 0.1) < 0.02, `the row at ${during} cards under a pointer 0.1 cards along`);
+      await restsOn(page, 0);
+      await drag(ids[0], 0.4, 'held');
+      await restsOn(page, 1);
+      // The slide's drag is its own: half way along (towards the earlier cards), it leaves the row where it was.
+      await slideHalfWay(page, ids[1], lang);
+      await page.waitForTimeout(900);
+      assert.equal((await rowAt(page)).at, 1);
+      await drag(ids[1], -0.4, 'held');
+      await restsOn(page, 0);
+      // Flung, a shorter drag than a fair share goes on to the next card too.
+      await drag(ids[0], 0.12, 'flung');
+      await restsOn(page, 1);
+      await drag(ids[1], -0.12, 'flung');
+      await restsOn(page, 0);
+
+      for (const id of ids) assert.equal(await borderWidth(page, id), '1px', `card ${id} after the drags`);
+      assert.equal(await page.evaluate(() => getSelection()?.toString() ?? ''), '');
+      // A plain click, the next after a drag, still previews its card.
       await page.getByTestId(`trip-card-${ids[0]}`).getByTestId('trip-card-fare').first().click();
       await eventually('the selection border', async () => (await borderWidth(page, ids[0])) === '2px', 5_000, 50);
     });

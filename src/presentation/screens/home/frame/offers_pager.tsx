@@ -4,6 +4,8 @@ import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, View } from '
 import { type TripModel } from '@/data/models/trip_model';
 import { TripCard } from '@/presentation/screens/home/widgets/trip_card';
 
+import { useMouseDragPaging } from './offers_mouse_drag';
+
 /** Room for a card whose two addresses take two lines each, and whose distance may take a line of its own. */
 export const PAGER_HEIGHT = 320;
 
@@ -22,12 +24,15 @@ export function OffersPager({ trips }: { trips: readonly TripModel[] }) {
   const fraction = viewportFraction(trips.length);
   const page = width * fraction;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // A browser scrolls the row for touch and the wheel only; a mouse drag is followed by hand.
+  const mouseDrag = useMouseDragPaging(page, trips.length);
   return (
     <View style={styles.frame} onLayout={onLayout} testID="offers-pager">
       {width > 0 ? (
         <ScrollView
           // A new fraction is a new pager, back at the first card.
           key={fraction}
+          ref={mouseDrag}
           horizontal
           showsHorizontalScrollIndicator={false}
           pagingEnabled={WEB}
