@@ -13,7 +13,7 @@ import { startStandIn } from '../devserver/src/standin';
 import { launchChromium } from '../e2e/chromium';
 import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
 import { bearingDeg, distanceM, type LatLng, signIn, tilesSettled, toRadians, WAIT_TIMEOUT_MS } from './home_session';
-import { median } from './stats';
+import { judged, median } from './stats';
 
 const DRIVE_S = 60;
 const SPEED_MPS = 10;
@@ -298,7 +298,7 @@ export default async function homeDrive(): Promise<void> {
     );
     console.log(
       `long animation frames > ${LONG_FRAME_MS} ms: ${long.length} (target ${TARGET_LONG_FRAMES}): ` +
-        `${long.length <= TARGET_LONG_FRAMES ? 'met' : 'MISSED'}; worst ${worst.toFixed(0)} ms`,
+        `${judged(long.length <= TARGET_LONG_FRAMES)}; worst ${worst.toFixed(0)} ms`,
     );
     if (long.length > 0) {
       const scripts = long.reduce((sum, f) => sum + f.scripts.reduce((s, script) => s + script.duration, 0), 0);
@@ -324,7 +324,7 @@ export default async function homeDrive(): Promise<void> {
         `after; moved ${moved.toFixed(0)} m (fixes ${driven.toFixed(0)} m apart); heading ${after.rotation.toFixed(0)}° ` +
         `(road ${lastBearing.toFixed(0)}°); moved on ${recording.carMoves} of ${recording.carFrames} frames, ` +
         `${movesPerFix.toFixed(1)} per fix (a glide: ≥ ${MIN_CAR_MOVES_PER_FIX}, end within ${MAX_END_ERROR_M} m): ` +
-        `${glided ? 'met' : 'MISSED'}`,
+        `${judged(glided)}`,
     );
   } finally {
     await browser.close();

@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { tallyLine } from './stats';
+
 async function run(): Promise<void> {
   const wanted = process.argv.slice(2);
   const files = fs
@@ -16,6 +18,7 @@ async function run(): Promise<void> {
     await bench.default();
     console.log(`(${file}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
   }
+  console.log(`\n${tallyLine()}`);
 }
 
 run().catch((error: unknown) => {

@@ -13,7 +13,7 @@ import { launchChromium } from '../e2e/chromium';
 import { boxEntry, DEMO_PASSWORD, DEMO_PHONE, seedStorage } from '../e2e/walks';
 import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
 import { UserModel } from '../src/data/models/user_model';
-import { median, spread, verdict } from './stats';
+import { judged, median, spread, verdict } from './stats';
 import {
   HELLO_SELECTOR,
   kb,
@@ -205,7 +205,7 @@ export default async function homeColdStart(): Promise<void> {
       `map library (${mapFiles.map((file) => path.basename(file)).join(', ')}; ${kb(chunkGzip)} gzip): ` +
         `fetched by the home screen: ${fetchedAny(homePaths, mapFiles).length > 0 ? 'yes' : 'NO'}; ` +
         `by the signed-out start up to the welcome screen: ${leaked.length > 0 ? `yes (${leaked.join(', ')})` : 'no'} ` +
-        `(target no): ${leaked.length === 0 ? 'met' : 'MISSED'}`,
+        `(target no): ${judged(leaked.length === 0)}`,
     );
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 // Applying one real-time snapshot with 50 offers: the channel event's data text through the channel service
 // (parse, HomeModel) into HomeBloc until the offers are published, against JSON.parse of the same text.
-import { median } from './stats';
+import { median, verdict } from './stats';
 
 const OFFERS = 50;
 const WARM_UP = 300;
@@ -120,7 +120,7 @@ export default async function snapshotBench(): Promise<void> {
     print(`snapshot: ${OFFERS} offers, ${bytes} bytes of event data, ${SAMPLES} samples`);
     print(`  event → HomeModel → HomeBloc published: median ${fullMedian.toFixed(1)} µs per snapshot`);
     print(`  JSON.parse of the same text:             median ${parseMedian.toFixed(1)} µs`);
-    print(`  ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
+    print(`  ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×): ${verdict(ratio, TARGET_RATIO)}`);
   } finally {
     console.log = print;
     sl.reset();

@@ -13,7 +13,7 @@ import { launchChromium } from '../e2e/chromium';
 import { slide } from '../e2e/home_walks';
 import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
 import { bearingDeg, distanceM, type LatLng, signIn, tilesSettled, toRadians, WAIT_TIMEOUT_MS } from './home_session';
-import { verdict } from './stats';
+import { judged, verdict } from './stats';
 
 const DEFAULT_MINUTES = 30;
 const TRIPS = 3;
@@ -527,12 +527,10 @@ export default async function soak(): Promise<void> {
     const rated = ratings.filter((status) => status === 200).length;
     console.log(
       `trips driven to the rating: ${completed.length} of ${TRIPS}; completed on the stand-in ${recorded.length}, ` +
-        `ratings answered 200: ${rated}: ${recorded.length === TRIPS && rated === TRIPS ? 'met' : 'MISSED'}`,
+        `ratings answered 200: ${rated}: ${judged(recorded.length === TRIPS && rated === TRIPS)}`,
     );
     const seen = [...offersMade].filter((id) => cardsSeen.has(id)).length;
-    console.log(
-      `offers: ${offersMade.size} asked for, ${seen} shown as a card: ${seen === offersMade.size ? 'met' : 'MISSED'}`,
-    );
+    console.log(`offers: ${offersMade.size} asked for, ${seen} shown as a card: ${judged(seen === offersMade.size)}`);
     console.log(
       `socket cuts: back on the driver's channel after ${reconnects.map((ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : 'never')).join(' and ')}`,
     );

@@ -10,7 +10,21 @@ export function spread(samples: readonly number[]): string {
   return `${Math.min(...samples).toFixed(0)}–${Math.max(...samples).toFixed(0)}`;
 }
 
+const tally = { met: 0, all: 0 };
+
 /** "met" or "MISSED" for a figure against its upper bound; a figure that could not be taken misses. */
 export function verdict(value: number, target: number): string {
-  return value <= target ? 'met' : 'MISSED';
+  return judged(value <= target);
+}
+
+/** "met" or "MISSED" for a target judged by the bench itself; every call counts in the run's tally. */
+export function judged(met: boolean): string {
+  tally.all++;
+  if (met) tally.met++;
+  return met ? 'met' : 'MISSED';
+}
+
+/** The run's last line: how many of the targets judged so far were met. */
+export function tallyLine(): string {
+  return `${tally.met} of ${tally.all} targets met`;
 }

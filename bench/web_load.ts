@@ -41,6 +41,23 @@ export const watchFirstScreen = (selector: string) => `
   })();
 `;
 
+/** A mobile network and a mid-range phone, as the drivers have them: 1.6 Mbit/s down, 150 ms round trip, CPU ×4. */
+export const MOBILE = { downKbit: 1_600, upKbit: 750, latencyMs: 150, cpuSlowdown: 4 } as const;
+export type Conditions = { downKbit: number; upKbit: number; latencyMs: number; cpuSlowdown: number };
+
+/** Puts `page` under `conditions` through the DevTools protocol, before it loads anything. */
+export async function throttle(page: Page, conditions: Conditions = MOBILE): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: conditions.latencyMs,
+    downloadThroughput: (conditions.downKbit * 1000) / 8,
+    uploadThroughput: (conditions.upKbit * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
+}
+
 export type Target = {
   url: string;
   /**

@@ -19,7 +19,7 @@ import {
   slide,
   tripReaches,
 } from './home_walks';
-import { gone, resetStandIn, visible } from './walks';
+import { gone, resetStandIn, ROUTE_PINS, visible } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -31,7 +31,7 @@ const SETTLE_MS = 700;
 const isRouteRequest = (request: Request) => new URL(request.url()).pathname.startsWith('/route/v1/driving/');
 
 /** The route's start pin and end flag: the map draws them only while it draws a route line. */
-const routePins = (page: Page) => page.locator('.maplibregl-marker svg');
+const routePins = (page: Page) => page.locator(ROUTE_PINS);
 
 describe('a stalled route service', () => {
   test('roads and snapshots that come after the arrival leave the arrived trip and its line as they are', async () => {

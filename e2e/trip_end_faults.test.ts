@@ -20,7 +20,7 @@ import {
   slide,
   tripReaches,
 } from './home_walks';
-import { devJson, gone, resetStandIn, visible } from './walks';
+import { devJson, gone, resetStandIn, ROUTE_PINS, visible } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -250,10 +250,7 @@ describe('a second offer during an acceptance', () => {
     assert.equal((await tripReaches(e2e, accepted.id, 'accepted')).id, accepted.id);
     assert.equal((await devTrip(e2e, other.id)).status, 'pending');
     // The road's start pin and end flag: drawn only while a road is.
-    await eventually(
-      'the road of the accepted trip',
-      async () => (await page.locator('.maplibregl-marker svg').count()) >= 2,
-    );
+    await eventually('the road of the accepted trip', async () => (await page.locator(ROUTE_PINS).count()) >= 2);
     assert.deepEqual(e2e.pageErrors, []);
   });
 });

@@ -20,7 +20,7 @@ import {
   tripReaches,
   voidSessions,
 } from './home_walks';
-import { resetStandIn, SESSION_ENDED, signInAsDemoDriver, visible } from './walks';
+import { resetStandIn, ROUTE_PINS, SESSION_ENDED, signInAsDemoDriver, visible } from './walks';
 
 const e2e = setUpBrowserTests();
 
@@ -320,7 +320,7 @@ describe('the live sockets cut mid-trip', () => {
 
 describe('the route service down', () => {
   /** The route's start pin and end flag: the map draws them only while it draws a route line. */
-  const routePins = (page: Page) => page.locator('.maplibregl-marker svg');
+  const routePins = (page: Page) => page.locator(ROUTE_PINS);
 
   for (const lang of LANGS) {
     test(`in ${lang}: the stages go on, without a message, and the road already drawn stays`, async () => {

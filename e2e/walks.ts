@@ -183,3 +183,6 @@ export function screenshotsIn(folder: string) {
   };
   return { shot, shotBothWidths };
 }
+
+/** The route's start pin and end flag on the map (not the arrow pointing at a stop out of view). */
+export const ROUTE_PINS = '.maplibregl-marker:not(:has([data-testid="stop-pointer"])) svg';
