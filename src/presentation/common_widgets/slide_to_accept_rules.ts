@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { HapticsToken } from '@/core/platform/haptics/types';
 import { sl } from '@/core/utils/service_locator_di';
 
+import { type EasingKit } from './easing_kit';
+
 /** Gap between the knob and the track's edge. */
 export const KNOB_INSET = 4;
 /** Share of the way at or past which a release completes the slide. */
@@ -17,12 +19,6 @@ export const TRACK_RADIUS = 28;
 /** Horizontal movement past this claims the touch, before a surrounding row scrolls. */
 export const ACTIVE_OFFSET_X = 4;
 
-/** The members both easing kits (reanimated's and React Native's) have alike. */
-export interface EasingKit<F, B> {
-  cubic: F;
-  out(easing: F): F;
-  bezier(x1: number, y1: number, x2: number, y2: number): B;
-}
 export const snapEasing = <F, B>(kit: EasingKit<F, B>): F => kit.out(kit.cubic);
 export const nudgeEasing = <F, B>(kit: EasingKit<F, B>): B => kit.bezier(0.42, 0, 0.58, 1);
 

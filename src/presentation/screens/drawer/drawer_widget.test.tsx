@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { Text } from 'react-native';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
@@ -32,7 +32,9 @@ import { openDataStore } from '@/test_support/store_fixture';
 
 import { endVoidedSession } from '@/presentation/session/session_end';
 
-import { DrawerWidget } from './drawer_widget';
+import { DrawerWidget as PhoneDrawer } from './drawer_widget';
+import { DrawerWidget as BrowserDrawer } from './drawer_widget.web';
+import { type DrawerWidgetProps } from './drawer_menu';
 
 /** The server's side of the profile holder: sign-out and update wait until the test answers them. */
 class HeldProfileRepo implements ProfileRepo {
@@ -76,6 +78,7 @@ let realtime: FakeRealtimeChannel;
 let push: FakePushMessaging;
 let posted: HomeEvent[];
 let closes: number;
+let DrawerWidget: ComponentType<DrawerWidgetProps>;
 
 beforeEach(async () => {
   store = await openDataStore({ token: 'tok-7' });
@@ -153,139 +156,151 @@ async function press(testID: string): Promise<void> {
   await act(flush);
 }
 
-describe('DrawerWidget: the entries', () => {
-  it.each<[string, string, string, string | undefined]>([
-    ['drawer-profile', 'My Profile', '/profile', undefined],
-    ['drawer-history', 'History', '/tripsHistory', undefined],
-    ['drawer-wallet', 'Wallet', '/wallet', undefined],
-    ['drawer-about-us', 'About Us', '/webview', 'https://tarbeli.example/about/about_us'],
-    ['drawer-settings', 'Settings', '/settings', undefined],
-  ])('%s ("%s") opens %s as a new page and closes the menu', async (testID, text, path, url) => {
-    const app = await openMenu();
-    expect(screen.getByText(text)).toBeTruthy();
-    await press(testID);
-    expect(app.getPathname()).toBe(path);
-    if (url) expect(app.getSearchParams()[WEBVIEW_URL_PARAM]).toBe(url);
-    expect(closes).toBe(1);
+describe.each<[string, ComponentType<DrawerWidgetProps>]>([
+  ['on phones', PhoneDrawer],
+  ['in the browser', BrowserDrawer],
+])('DrawerWidget %s', (_, Drawer) => {
+  beforeEach(() => {
+    DrawerWidget = Drawer;
   });
 
-  it('reads its entries in Arabic', async () => {
-    await openMenu('ar');
-    for (const text of ['ملفي الشخصي', 'السجل', 'المحفظة', 'من نحن', 'الإعدادات', 'تسجيل الخروج']) {
+  describe('the entries', () => {
+    it.each<[string, string, string, string | undefined]>([
+      ['drawer-profile', 'My Profile', '/profile', undefined],
+      ['drawer-history', 'History', '/tripsHistory', undefined],
+      ['drawer-wallet', 'Wallet', '/wallet', undefined],
+      ['drawer-about-us', 'About Us', '/webview', 'https://tarbeli.example/about/about_us'],
+      ['drawer-settings', 'Settings', '/settings', undefined],
+    ])('%s ("%s") opens %s as a new page and closes the menu', async (testID, text, path, url) => {
+      const app = await openMenu();
       expect(screen.getByText(text)).toBeTruthy();
-    }
-  });
-});
-
-describe('DrawerWidget: the header', () => {
-  it.each<[string, Partial<UserModel>, string | undefined]>([
-    ['the avatar through the image cache', SIGNED_IN, SIGNED_IN.avatar],
-    ['the profile picture when the record has no avatar', { ...SIGNED_IN, avatar: undefined }, undefined],
-    ['the profile picture when the avatar is empty', { ...SIGNED_IN, avatar: '' }, undefined],
-  ])('shows the name, the e-mail and %s', async (_, record, avatar) => {
-    await store.setUserInfo(new UserModel(record));
-    await openMenu();
-    expect(screen.getByTestId('drawer-name').props.children).toBe('Samer');
-    expect(screen.getByTestId('drawer-email').props.children).toBe('samer@example.com');
-    if (avatar) {
-      expect(shownAvatar()).toBe(avatar);
-      expect(screen.queryByTestId('drawer-avatar-asset')).toBeNull();
-    } else {
-      expect(screen.getByTestId('drawer-avatar-asset')).toBeTruthy();
-      expect(screen.queryByTestId('drawer-avatar-image')).toBeNull();
-    }
-  });
-
-  it('shows the new name and picture as soon as a profile update has been stored', async () => {
-    await openMenu();
-    await act(async () => {
-      void sl.get(ProfileBloc).add(new CompleteProfileEvent());
-      await flush();
+      await press(testID);
+      expect(app.getPathname()).toBe(path);
+      if (url) expect(app.getSearchParams()[WEBVIEW_URL_PARAM]).toBe(url);
+      expect(closes).toBe(1);
     });
-    const updated = { ...SIGNED_IN, name: 'Samer K.', avatar: 'https://cdn.example/7-v2.png' };
-    await repo.answer('updateProfile', ApiResult.success(LoginResponse.fromJson({ driver: updated, token: 'tok-7' })));
 
-    expect(screen.getByTestId('drawer-name').props.children).toBe('Samer K.');
-    expect(shownAvatar()).toBe(updated.avatar);
-  });
-});
-
-describe('DrawerWidget: sign-out', () => {
-  it('"Cancel" closes the question and sends nothing', async () => {
-    const app = await openMenu();
-    await press('drawer-logout');
-    expect(screen.getByText('Are you sure you want Sign Out')).toBeTruthy();
-    expect(screen.getByText('Sign out')).toBeTruthy();
-    await press('sign-out-cancel');
-    expect(screen.queryByTestId('sign-out-dialog')).toBeNull();
-    expect(repo.calls).toEqual([]);
-    expect(app.getPathname()).toBe('/home');
-  });
-
-  it.each<[string, ApiResult<unknown>]>([
-    ['the server takes it', ApiResult.success('Signed out')],
-    ['the server cannot be reached', ApiResult.failure('No Internet Connection!', 'connection')],
-  ])('"Yes" when %s: loading, then the phone cleared and the signed-out pages', async (_, answer) => {
-    const app = await openMenu('ar');
-    await press('drawer-logout');
-    expect(screen.getByText('هل أنت متأكد أنك تريد تسجيل الخروج؟')).toBeTruthy();
-    await press('sign-out-yes');
-    expect(screen.queryByTestId('sign-out-dialog')).toBeNull();
-    expect(screen.getByText('جارٍ التحميل')).toBeTruthy();
-    expect(repo.calls).toEqual(['logout']);
-
-    await repo.answer('logout', answer);
-
-    expect(app.getPathname()).toBe('/authFlow');
-    expect(screen.queryByText('جارٍ التحميل')).toBeNull();
-    expect(host.invoked).toEqual(['stopService']);
-    expect(realtime.unsubscribed).toEqual(['driver.7.location']);
-    expect(posted.map((event) => event.constructor)).toEqual([SignedOutEvent]);
-    expect(push.deletedTokens).toEqual(['fake-device-token']);
-    expect([store.hasToken, store.userInfo]).toEqual([false, undefined]);
-  });
-});
-
-describe('a session the server no longer takes', () => {
-  it.each<[AppLanguage, string]>([
-    ['ar', 'انتهت جلستك. سجّل الدخول مرة أخرى للمتابعة.'],
-    ['en', 'Your session has ended. Sign in again to continue.'],
-  ])('in %s: said, then the phone is cleared as at sign-out and the sign-in pages come', async (locale, text) => {
-    // The language the driver chose, as the language holder stores it.
-    await store.setLang(locale);
-    const app = await openMenu(locale);
-    await act(async () => {
-      void endVoidedSession();
-      await flush();
+    it('reads its entries in Arabic', async () => {
+      await openMenu('ar');
+      for (const text of ['ملفي الشخصي', 'السجل', 'المحفظة', 'من نحن', 'الإعدادات', 'تسجيل الخروج']) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
     });
-    expect(screen.getByTestId('error-dialog-message').props.children).toBe(text);
-    expect(app.getPathname()).toBe('/home');
-
-    await press('error-dialog-close');
-    expect(app.getPathname()).toBe('/authFlow');
-    expect(host.invoked).toEqual(['stopService']);
-    expect(realtime.unsubscribed).toEqual(['driver.7.location']);
-    expect(push.deletedTokens).toEqual(['fake-device-token']);
-    expect([store.hasToken, store.userInfo]).toEqual([false, undefined]);
-    expect(posted.map((event) => event.constructor)).toEqual([SignedOutEvent]);
   });
 
-  it('ends once when the sign-out itself is refused for the session', async () => {
-    await store.setLang('en');
-    const app = await openMenu();
-    await press('drawer-logout');
-    await press('sign-out-yes');
-    await act(async () => {
-      // The frame hears the 401 first, then the holder finishes its sign-out.
-      void endVoidedSession();
-      await flush();
+  describe('the header', () => {
+    it.each<[string, Partial<UserModel>, string | undefined]>([
+      ['the avatar through the image cache', SIGNED_IN, SIGNED_IN.avatar],
+      ['the profile picture when the record has no avatar', { ...SIGNED_IN, avatar: undefined }, undefined],
+      ['the profile picture when the avatar is empty', { ...SIGNED_IN, avatar: '' }, undefined],
+    ])('shows the name, the e-mail and %s', async (_, record, avatar) => {
+      await store.setUserInfo(new UserModel(record));
+      await openMenu();
+      expect(screen.getByTestId('drawer-name').props.children).toBe('Samer');
+      expect(screen.getByTestId('drawer-email').props.children).toBe('samer@example.com');
+      if (avatar) {
+        expect(shownAvatar()).toBe(avatar);
+        expect(screen.queryByTestId('drawer-avatar-asset')).toBeNull();
+      } else {
+        expect(screen.getByTestId('drawer-avatar-asset')).toBeTruthy();
+        expect(screen.queryByTestId('drawer-avatar-image')).toBeNull();
+      }
     });
-    await repo.answer('logout', ApiResult.failure('Unauthenticated.', 'unauthorised'));
-    await press('error-dialog-close');
 
-    expect(app.getPathname()).toBe('/authFlow');
-    expect(screen.queryByTestId('error-dialog-message')).toBeNull();
-    expect(push.deletedTokens).toEqual(['fake-device-token']);
-    expect(posted.map((event) => event.constructor)).toEqual([SignedOutEvent]);
+    it('shows the new name and picture as soon as a profile update has been stored', async () => {
+      await openMenu();
+      await act(async () => {
+        void sl.get(ProfileBloc).add(new CompleteProfileEvent());
+        await flush();
+      });
+      const updated = { ...SIGNED_IN, name: 'Samer K.', avatar: 'https://cdn.example/7-v2.png' };
+      await repo.answer(
+        'updateProfile',
+        ApiResult.success(LoginResponse.fromJson({ driver: updated, token: 'tok-7' })),
+      );
+
+      expect(screen.getByTestId('drawer-name').props.children).toBe('Samer K.');
+      expect(shownAvatar()).toBe(updated.avatar);
+    });
+  });
+
+  describe('sign-out', () => {
+    it('"Cancel" closes the question and sends nothing', async () => {
+      const app = await openMenu();
+      await press('drawer-logout');
+      expect(screen.getByText('Are you sure you want Sign Out')).toBeTruthy();
+      expect(screen.getByText('Sign out')).toBeTruthy();
+      await press('sign-out-cancel');
+      expect(screen.queryByTestId('sign-out-dialog')).toBeNull();
+      expect(repo.calls).toEqual([]);
+      expect(app.getPathname()).toBe('/home');
+    });
+
+    it.each<[string, ApiResult<unknown>]>([
+      ['the server takes it', ApiResult.success('Signed out')],
+      ['the server cannot be reached', ApiResult.failure('No Internet Connection!', 'connection')],
+    ])('"Yes" when %s: loading, then the phone cleared and the signed-out pages', async (_, answer) => {
+      const app = await openMenu('ar');
+      await press('drawer-logout');
+      expect(screen.getByText('هل أنت متأكد أنك تريد تسجيل الخروج؟')).toBeTruthy();
+      await press('sign-out-yes');
+      expect(screen.queryByTestId('sign-out-dialog')).toBeNull();
+      expect(screen.getByText('جارٍ التحميل')).toBeTruthy();
+      expect(repo.calls).toEqual(['logout']);
+
+      await repo.answer('logout', answer);
+
+      expect(app.getPathname()).toBe('/authFlow');
+      expect(screen.queryByText('جارٍ التحميل')).toBeNull();
+      expect(host.invoked).toEqual(['stopService']);
+      expect(realtime.unsubscribed).toEqual(['driver.7.location']);
+      expect(posted.map((event) => event.constructor)).toEqual([SignedOutEvent]);
+      expect(push.deletedTokens).toEqual(['fake-device-token']);
+      expect([store.hasToken, store.userInfo]).toEqual([false, undefined]);
+    });
+  });
+
+  describe('a session the server no longer takes', () => {
+    it.each<[AppLanguage, string]>([
+      ['ar', 'انتهت جلستك. سجّل الدخول مرة أخرى للمتابعة.'],
+      ['en', 'Your session has ended. Sign in again to continue.'],
+    ])('in %s: said, then the phone is cleared as at sign-out and the sign-in pages come', async (locale, text) => {
+      // The language the driver chose, as the language holder stores it.
+      await store.setLang(locale);
+      const app = await openMenu(locale);
+      await act(async () => {
+        void endVoidedSession();
+        await flush();
+      });
+      expect(screen.getByTestId('error-dialog-message').props.children).toBe(text);
+      expect(app.getPathname()).toBe('/home');
+
+      await press('error-dialog-close');
+      expect(app.getPathname()).toBe('/authFlow');
+      expect(host.invoked).toEqual(['stopService']);
+      expect(realtime.unsubscribed).toEqual(['driver.7.location']);
+      expect(push.deletedTokens).toEqual(['fake-device-token']);
+      expect([store.hasToken, store.userInfo]).toEqual([false, undefined]);
+      expect(posted.map((event) => event.constructor)).toEqual([SignedOutEvent]);
+    });
+
+    it('ends once when the sign-out itself is refused for the session', async () => {
+      await store.setLang('en');
+      const app = await openMenu();
+      await press('drawer-logout');
+      await press('sign-out-yes');
+      await act(async () => {
+        // The frame hears the 401 first, then the holder finishes its sign-out.
+        void endVoidedSession();
+        await flush();
+      });
+      await repo.answer('logout', ApiResult.failure('Unauthenticated.', 'unauthorised'));
+      await press('error-dialog-close');
+
+      expect(app.getPathname()).toBe('/authFlow');
+      expect(screen.queryByTestId('error-dialog-message')).toBeNull();
+      expect(push.deletedTokens).toEqual(['fake-device-token']);
+      expect(posted.map((event) => event.constructor)).toEqual([SignedOutEvent]);
+    });
   });
 });

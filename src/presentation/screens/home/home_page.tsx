@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
@@ -10,6 +9,7 @@ import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { useSystemBottomInset } from '@/core/utils/system_ui_insets';
 import { LoadingDialog } from '@/presentation/common_widgets/dialog/loading_dialog';
+import { GestureRoot } from '@/presentation/common_widgets/gesture_root';
 import { useSnackBar } from '@/presentation/common_widgets/snack_bar';
 import { DrawerWidget } from '@/presentation/screens/drawer/drawer_widget';
 import { ConnectionChip } from '@/presentation/screens/home/frame/connection_chip';
@@ -128,7 +128,7 @@ export function HomePage() {
   return (
     // Gestures (the slides) live on this screen only; a root of their own keeps the gesture and animation
     // libraries out of the signed-out screens' download.
-    <GestureHandlerRootView style={styles.page} testID="home-page">
+    <GestureRoot style={styles.page} testID="home-page">
       <MapErrorBoundary>
         <HomeMap ref={map} covered={{ top: top + APP_BAR_HEIGHT, bottom: bottomInset + coveredHeight }} />
       </MapErrorBoundary>
@@ -175,7 +175,7 @@ export function HomePage() {
       ) : null}
       {snackBar.element}
       <DrawerWidget open={menuOpen} onClose={closeMenu} />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
