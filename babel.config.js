@@ -4,8 +4,9 @@ module.exports = function (api) {
     presets: [
       [
         'babel-preset-expo',
-        // The worklets plugin (which babel-preset-expo adds itself) is for the phones' reanimated controls; the
-        // browser's twins use React Native's Animated, and its output would tie the web bundle to the worklets runtime.
+        // The worklets plugin (which babel-preset-expo adds by itself) serves the phones' reanimated controls. The
+        // browser's twins run on React Native's Animated: there it would only wrap the shared rules' worklets in
+        // closures and source text for a UI thread the browser does not have.
         { web: { worklets: false, reanimated: false } },
       ],
     ],

@@ -13,7 +13,7 @@ const EXPO_CLI = require.resolve('expo/bin/cli');
 // Decimal units, as the targets were set in.
 const MB = 1_000_000;
 const TARGET_WEB_WITHOUT_MAP = 1.0 * MB;
-const TARGET_WEB_WITH_MAP = 1.25 * MB;
+const TARGET_WEB_WITH_MAP = 1.1 * MB;
 const TARGET_HERMES = 6 * MB;
 const LARGEST_SHOWN = 12;
 
