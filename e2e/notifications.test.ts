@@ -56,18 +56,29 @@ const PULL_PX = 140;
 
 /** The error view's animation has drawn its first frame (the player loads in the background). */
 async function animationDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="notifications-screen"] canvas');
-    if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
-    const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const context = copy.getContext('2d')!;
-    context.drawImage(canvas, 0, 0);
-    const pixels = context.getImageData(0, 0, copy.width, copy.height).data;
-    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return true;
-    return false;
-  });
+  // Drawn in the page, with its waves lighting up in turn: no player to fetch while the connection fails.
+  const waveOpacities = () =>
+    page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '[data-testid="notifications-screen"] [data-testid="no-internet-animation"] > div',
+        ),
+        (layer) => getComputedStyle(layer).opacity,
+      ).join(' '),
+    );
+  await page.getByTestId('no-internet-animation').waitFor({ state: 'visible' });
+  const first = await waveOpacities();
+  assert.equal(first.split(' ').length, 3);
+  await page.waitForFunction(
+    (before) =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '[data-testid="notifications-screen"] [data-testid="no-internet-animation"] > div',
+        ),
+        (layer) => getComputedStyle(layer).opacity,
+      ).join(' ') !== before,
+    first,
+  );
 }
 
 const spinner = (page: Page) => page.getByTestId('notifications-screen').getByRole('progressbar');

@@ -5,8 +5,7 @@ import { AppColors } from '@/presentation/style/app_colors';
 
 import { CustomInkWellContainer } from './custom_ink_well_container';
 import { CustomText } from './custom_text';
-import noInternet from '../../../assets/lottie/noInternet.json';
-import { LottieAnimation } from './lottie_player';
+import { NoInternetAnimation } from './no_internet_animation';
 
 const ANIMATION_SIZE = 300;
 
@@ -14,7 +13,7 @@ const ANIMATION_SIZE = 300;
 export function CustomErrorScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.fill}>
-      <LottieAnimation source={noInternet} width={ANIMATION_SIZE} height={ANIMATION_SIZE} />
+      <NoInternetAnimation size={ANIMATION_SIZE} />
       <View style={styles.gap} />
       <RetryButton onRetry={onRetry} />
     </View>
