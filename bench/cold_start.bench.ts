@@ -1,16 +1,30 @@
 // Web cold start: from navigation to the first screen (the start screen's logo drawn) in headless Chromium,
 // median of fresh loads (a new browser context each, so nothing is cached), against a bare Expo hello app of the
-// same SDK built and measured in this run; the gzip size of what the first screen downloads; and how long the
-// first sign-in page takes to draw once the start screen gives way.
+// same SDK built and measured in this run, on loopback and on a mobile network with a mid-range phone's CPU; the
+// gzip size of what the first screen downloads; and how long the first sign-in page takes to draw once the start
+// screen gives way.
 import { startStandIn } from '../devserver/src/standin';
 import { launchChromium } from '../e2e/chromium';
 import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
 import { median, spread, verdict } from './stats';
-import { HELLO_SELECTOR, kb, measureTakingTurns, serveStatic, sharedHelloApp, watchFirstScreen } from './web_load';
+import {
+  HELLO_SELECTOR,
+  kb,
+  type Load,
+  measureTakingTurns,
+  serveStatic,
+  sharedHelloApp,
+  MOBILE,
+  throttle,
+  watchFirstScreen,
+} from './web_load';
 
 const LOADS = 7;
-const TARGET_RATIO = 1.2;
-const TARGET_BYTES_RATIO = 1.3;
+// Each throttled load takes seconds; fewer of them keep the bench's length in bounds.
+const THROTTLED_LOADS = 5;
+const TARGET_RATIO = 1.15;
+const TARGET_THROTTLED_RATIO = 1.2;
+const TARGET_BYTES_RATIO = 1.25;
 const TARGET_SIGN_IN_MS = 100;
 const SPLASH_LOGO = '[data-testid="splash-logo"]';
 const FIRST_SIGN_IN_PAGE = '[data-testid="welcome-log-in"]';
@@ -44,6 +58,20 @@ const watchSignInAfterStartScreen = `
   })();
 `;
 
+const MOBILE_CONDITIONS = `${MOBILE.downKbit / 1000} Mbit/s down, ${MOBILE.latencyMs} ms round trip, CPU ×${MOBILE.cpuSlowdown}`;
+
+type Measured = { ms: number; all: Load[] };
+
+function printColdStart(conditions: string, loads: number, app: Measured, bare: Measured, target: number): void {
+  const times = (list: Load[]) => spread(list.map((load) => load.ms));
+  const ratio = app.ms / bare.ms;
+  console.log(
+    `cold start to the logo drawn, ${conditions}, median of ${loads} fresh loads (min–max): ` +
+      `app ${app.ms.toFixed(0)} ms (${times(app.all)}), bare Expo app ${bare.ms.toFixed(0)} ms (${times(bare.all)}); ` +
+      `ratio ${ratio.toFixed(2)}× (target ≤ ${target}×): ${verdict(ratio, target)}`,
+  );
+}
+
 export default async function coldStart(): Promise<void> {
   await ensureWebBuilt({ quiet: true });
   const helloDist = await sharedHelloApp();
@@ -66,13 +94,7 @@ export default async function coldStart(): Promise<void> {
       ],
       LOADS,
     );
-    const times = (loads: typeof app.all) => loads.map((load) => load.ms);
-    const ratio = app.ms / bare.ms;
-    console.log(
-      `cold start to the first screen, median of ${LOADS} fresh loads (min–max): ` +
-        `app ${app.ms.toFixed(0)} ms (${spread(times(app.all))}), bare Expo app ${bare.ms.toFixed(0)} ms (${spread(times(bare.all))}); ` +
-        `ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×): ${verdict(ratio, TARGET_RATIO)}`,
-    );
+    printColdStart('loopback', LOADS, app, bare, TARGET_RATIO);
     const bytesRatio = app.last.gzipBytes / bare.last.gzipBytes;
     console.log(
       `first screen's download: app ${kb(app.last.gzipBytes)} gzip (${app.last.gzipBytes} B, ${app.last.responses.length} requests), ` +
@@ -91,6 +113,22 @@ export default async function coldStart(): Promise<void> {
       `start screen's end → first sign-in page drawn, median of ${LOADS} (min–max): ${gap.toFixed(0)} ms ` +
         `(${gaps.length > 0 ? spread(gaps) : 'none'}; the bare app has no such step) ` +
         `(target ≤ ${TARGET_SIGN_IN_MS} ms): ${verdict(gap, TARGET_SIGN_IN_MS)}`,
+    );
+
+    const [throttledApp, throttledBare] = await measureTakingTurns(
+      browser,
+      [
+        { url: standIn.url, watch: watchFirstScreen(SPLASH_LOGO), prepare: (page) => throttle(page) },
+        { url: hello.url, watch: watchFirstScreen(HELLO_SELECTOR), prepare: (page) => throttle(page) },
+      ],
+      THROTTLED_LOADS,
+    );
+    printColdStart(
+      `throttled (${MOBILE_CONDITIONS})`,
+      THROTTLED_LOADS,
+      throttledApp,
+      throttledBare,
+      TARGET_THROTTLED_RATIO,
     );
   } finally {
     await browser.close();

@@ -20,17 +20,41 @@ const VIEWPORT = { width: 402, height: 874 };
 const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 
 /**
- * In the page: sets `window.shownAt` (ms since navigation) once `selector` is drawn, an image only once it has
- * loaded. Kept as text, as every in-page script here: a compiled function would carry the compiler's helpers along.
+ * In the page: sets `window.shownAt` (ms since navigation) at the first frame in which `selector` shows something:
+ * its box laid out, and either its text with no font still loading (so it is drawn in its face) or, for a box
+ * without text such as a logo, its `<img>` inserted, loaded and decoded. An empty box waiting for its image is not
+ * drawn; a font loading for later screens does not hold a logo back. For an image, `loadMarks.contentIn` is when
+ * its bytes were in.
+ * Kept as text, as every in-page script here: a compiled function would carry the compiler's helpers along.
  */
 export const watchFirstScreen = (selector: string) => `
   (() => {
     const selector = ${JSON.stringify(selector)};
+    // The image asked to decode, and whether it did: the next frame paints it.
+    let decoding;
+    let decoded = false;
+    const imageDrawn = (image) => {
+      if (!image || !image.complete || image.naturalWidth === 0) return false;
+      if (image !== decoding) {
+        decoding = image;
+        decoded = false;
+        // When its bytes were in: what the page asks for after that (the next screens' code, the font) is not
+        // part of this screen's download.
+        const fetched = performance.getEntriesByName(image.currentSrc).map((entry) => entry.responseEnd);
+        window.loadMarks = window.loadMarks || {};
+        window.loadMarks.contentIn = fetched.length > 0 ? Math.min(...fetched) : performance.now();
+        image.decode().then(
+          () => { if (decoding === image) decoded = true; },
+          () => { if (decoding === image) decoding = undefined; },
+        );
+      }
+      return decoded;
+    };
     const drawn = (element) => {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
-      const image = element.querySelector('img');
-      return !image || (image.complete && image.naturalWidth > 0);
+      if (element.textContent.trim() !== '') return document.fonts.status === 'loaded';
+      return imageDrawn(element.querySelector('img'));
     };
     const check = () => {
       const element = document.querySelector(selector);
@@ -105,10 +129,12 @@ export async function measureLoad(browser: Browser, target: Target): Promise<Loa
       before: string[];
     }>(`(() => {
       const shownAt = window.shownAt;
-      // What had fully arrived when the screen was shown: fetches started after it (a preload) do not count.
+      const asked = (window.loadMarks && window.loadMarks.contentIn) ?? shownAt;
+      // What had fully arrived when the screen was shown, of what was asked for before all it shows was in:
+      // fetches started later (preloads for the next screens) do not count.
       const before = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= shownAt)
+        .filter((entry) => entry.startTime < asked && entry.responseEnd <= shownAt)
         .map((entry) => entry.name);
       before.push(location.href);
       return { ms: shownAt, marks: window.loadMarks || {}, before };

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { loadSettings } from '../devserver/src/settings';
+import { deferCommonChunkIn } from './defer_common_chunk';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const DIST_DIR = path.join(PROJECT_ROOT, 'dist');
@@ -30,6 +31,8 @@ const BUILD_INPUTS = [
   'metro.config.js',
   'tsconfig.json',
   'package-lock.json',
+  // The step after the export that rewrites its page.
+  'scripts/defer_common_chunk.ts',
 ];
 
 type BuildStamp = { startedAt: number; env: Record<string, string> };
@@ -184,6 +187,7 @@ async function build(env: Record<string, string>, quiet: boolean): Promise<void>
   const startedAt = Date.now();
   fs.rmSync(BUILDING_DIR, { recursive: true, force: true });
   await runExport(env, quiet);
+  deferCommonChunkIn(BUILDING_DIR);
   recordBuild(BUILDING_DIR, startedAt, env);
   fs.rmSync(REPLACED_DIR, { recursive: true, force: true });
   if (fs.existsSync(WEB_OUT_DIR)) fs.renameSync(WEB_OUT_DIR, REPLACED_DIR);
