@@ -16,7 +16,7 @@ import { verdict } from './stats';
 const DEFAULT_MINUTES = 2;
 const CITY_MPS = 10;
 /** The warm-up lap is driven fast: only its tiles matter, and they do not depend on the speed. */
-const WARM_UP_MPS = 80;
+const WARM_UP_MPS = Number(process.env.DATA_WARM_UP_MPS ?? 80);
 const WARM_UP_FIX_MS = 500;
 const FIX_MS = 1_000;
 /** A parked phone's fixes wander by a few metres; the reporter sends what moves more than 1 m. */
@@ -24,9 +24,11 @@ const PARKED_JITTER_M = 3;
 const LOOP_SIDE_KM = 2.5;
 const START_AT: LatLng = { latitude: 33.5102, longitude: 36.2913 };
 const TARGETS = { parkedMbH: 0.3, familiarMbH: 1, newRoadsFloorRatio: 1.2 };
-/** Raster sources draw the nearest whole zoom: at 17.5 the map shows z18 tiles at 181 px. */
-const TILE_ZOOM = Math.round(NAVIGATION_ZOOM);
-const WORLD_TILE_PX = 256;
+/** maplibre's zoom 0 is a 512-px world, and the source's tiles are 256 px. */
+const WORLD_TILE_PX = 512;
+const SOURCE_TILE_PX = 256;
+/** Raster sources draw the nearest whole tile zoom: at 17.5 the map shows z19 tiles at 181 px. */
+const TILE_ZOOM = Math.round(NAVIGATION_ZOOM + Math.log2(WORLD_TILE_PX / SOURCE_TILE_PX));
 /** The floor's view is sampled this often along the road, and across the view this finely (CSS px). */
 const FLOOR_STEP_M = 5;
 const FLOOR_GRID_PX = 8;
@@ -327,7 +329,8 @@ type Run = {
   kmDriven: number;
   exchanges: Exchange[];
   startUp: Exchange[];
-  floor?: { z18: number; z17: number; tiles: Set<string> };
+  /** Floor tiles at the zoom the map draws, and at one zoom less (a source capped a zoom lower, overzoomed). */
+  floor?: { drawn: number; lower: number; tiles: Set<string> };
   /** Tiles fetched per km on the warm-up lap, before the cache held the loop. */
   warmUp?: { km: number; tiles: number; tileBytes: number };
 };
@@ -465,7 +468,7 @@ async function newRoads(browser: Browser, windowMs: number): Promise<Run> {
       const before = floorTiles(road, 0, 0, session.view, NAVIGATION_ZOOM, tileZoom);
       return new Set([...shown].filter((tile) => !before.has(tile)));
     };
-    const [z18, z17] = [floor(TILE_ZOOM), floor(TILE_ZOOM - 1)];
+    const [drawn, lower] = [floor(TILE_ZOOM), floor(TILE_ZOOM - 1)];
     return {
       name: 'new roads',
       t0,
@@ -474,7 +477,7 @@ async function newRoads(browser: Browser, windowMs: number): Promise<Run> {
       // Tiles asked for on the last fixes are counted when they arrive.
       exchanges: session.wire.between(t0, t1 + 1_500),
       startUp: session.wire.between(0, t0),
-      floor: { z18: z18.size, z17: z17.size, tiles: z18 },
+      floor: { drawn: drawn.size, lower: lower.size, tiles: drawn },
     };
   } finally {
     await close(session);
@@ -578,7 +581,7 @@ export default async function data(): Promise<void> {
     const familiarMbH = hourOf(loop.exchanges, loop);
     const freshTiles = fresh.exchanges.filter((x) => x.kind === 'tiles' && x.sent > 0);
     const tilesPerKm = freshTiles.length / fresh.kmDriven;
-    const floorPerKm = fresh.floor!.z18 / fresh.kmDriven;
+    const floorPerKm = fresh.floor!.drawn / fresh.kmDriven;
     const ratio = tilesPerKm / floorPerKm;
     console.log(`\n${HOUR_RULE}`);
     console.log(
@@ -626,8 +629,8 @@ export default async function data(): Promise<void> {
         `(saved ${mb(((warm.tileBytes / warm.km) * CITY_MPS * 3.6) / MB)} at ${CITY_MPS} m/s)`,
     );
     console.log(
-      `  at camera zoom ${NAVIGATION_ZOOM} drawn with z${TILE_ZOOM - 1} tiles the floor would be ${(fresh.floor!.z17 / fresh.kmDriven).toFixed(1)} per km ` +
-        `(${(100 * (1 - fresh.floor!.z17 / fresh.floor!.z18)).toFixed(0)} % fewer), at half the sharpness`,
+      `  at camera zoom ${NAVIGATION_ZOOM} drawn with z${TILE_ZOOM - 1} tiles the floor would be ${(fresh.floor!.lower / fresh.kmDriven).toFixed(1)} per km ` +
+        `(${(100 * (1 - fresh.floor!.lower / fresh.floor!.drawn)).toFixed(0)} % fewer; a source capped at z${TILE_ZOOM - 1}, each tile pixel drawn 2.8 px wide instead of 1.4)`,
     );
     console.log('\nlevers, read off the runs:');
     for (const run of [park, loop, fresh])
