@@ -19,8 +19,12 @@ const CITY_MPS = 10;
 const WARM_UP_MPS = Number(process.env.DATA_WARM_UP_MPS ?? 80);
 const WARM_UP_FIX_MS = 500;
 const FIX_MS = 1_000;
-/** A parked phone's fixes wander by a few metres; the reporter sends what moves more than 1 m. */
+/**
+ * A parked phone's fixes wander by a few metres: the reporter sends moves over 1 m, and the car (with the
+ * heading-up map) turns for moves of 4 m or more. The second parked run wanders less than that, never turning.
+ */
 const PARKED_JITTER_M = 3;
+const STEADY_JITTER_M = 1.5;
 const LOOP_SIDE_KM = 2.5;
 const START_AT: LatLng = { latitude: 33.5102, longitude: 36.2913 };
 const TARGETS = { parkedMbH: 0.3, familiarMbH: 1, newRoadsFloorRatio: 1.2 };
@@ -82,8 +86,9 @@ type Exchange = {
   /** Request line, headers and body as sent; 0 when the browser's cache answered. */
   sent: number;
   received: number;
-  /** Of `sent`, the headers alone. */
+  /** Of `sent`, the headers alone, and of those the ones the app sets itself. */
   sentHeaders: number;
+  appHeaders: number;
   /** A pushed snapshot's text, to tell one that repeats the last. */
   text?: string;
 };
@@ -146,7 +151,7 @@ class Wire {
       const { pathname, search } = new URL(url.replace(/^ws/, 'http'));
       const sentHeaders = headerBytes(event.request.headers);
       const sent = utf8(`GET ${pathname}${search} HTTP/1.1\r\n`) + sentHeaders;
-      this.exchanges.push({ at: Date.now(), kind: 'other', url, sent, received: 0, sentHeaders });
+      this.exchanges.push({ at: Date.now(), kind: 'other', url, sent, received: 0, sentHeaders, appHeaders: 0 });
     });
     cdp.on('Network.webSocketHandshakeResponseReceived', (event) => {
       const { response } = event;
@@ -161,6 +166,7 @@ class Wire {
         sent: 0,
         received,
         sentHeaders: 0,
+        appHeaders: 0,
       });
     });
     const frame = (
@@ -184,6 +190,7 @@ class Wire {
         sent: out ? bytes : 0,
         received: out ? 0 : bytes,
         sentHeaders: 0,
+        appHeaders: 0,
         text,
       });
     };
@@ -197,6 +204,8 @@ class Wire {
     if (!known?.url || known.url.startsWith('data:') || known.url.startsWith('blob:')) return;
     const { pathname, search } = new URL(known.url);
     const sentHeaders = known.cached || !known.headers ? 0 : headerBytes(known.headers);
+    const own = Object.entries(known.headers ?? {}).filter(([name]) => APP_HEADERS.has(name.toLowerCase()));
+    const appHeaders = sentHeaders === 0 ? 0 : headerBytes(Object.fromEntries(own)) - 2;
     const sent =
       known.cached || !known.headers
         ? 0
@@ -209,6 +218,7 @@ class Wire {
       sent,
       received,
       sentHeaders,
+      appHeaders,
     });
   }
 
@@ -390,18 +400,18 @@ async function drive(
   }
 }
 
-async function parked(browser: Browser, windowMs: number): Promise<Run> {
+async function parked(browser: Browser, windowMs: number, jitterM: number): Promise<Run> {
   const session = await openSession(browser);
   try {
     const t0 = Date.now();
     await drive(session.context, windowMs, FIX_MS, () => {
       const angle = Math.random() * 2 * Math.PI;
-      const r = Math.random() * PARKED_JITTER_M;
+      const r = Math.random() * jitterM;
       return offset(START_AT, r * Math.cos(angle), r * Math.sin(angle));
     });
     const t1 = Date.now();
     return {
-      name: 'parked online',
+      name: jitterM === PARKED_JITTER_M ? 'parked online' : `parked, fixes within ${jitterM} m (the map never turns)`,
       t0,
       windowMs: t1 - t0,
       kmDriven: 0,
@@ -525,35 +535,60 @@ function report(run: Run): void {
   );
 }
 
-/** What the levers could still save, read off a run: each figure is what that waste costs per hour. */
-function levers(run: Run): string[] {
-  const lines: string[] = [];
-  const ms = run.windowMs;
-  const all = bytesOf(run.exchanges);
-  const share = (bytes: number) => `${mb(perHour(bytes, ms))}, ${((100 * bytes) / Math.max(1, all)).toFixed(1)} %`;
-  const tiles = run.exchanges.filter((x) => x.kind === 'tiles' && x.sent > 0);
-  const seen = new Set<string>();
-  const twice = tiles.filter((x) => (seen.has(x.url) ? true : (seen.add(x.url), false)));
-  lines.push(`tiles asked twice: ${twice.length} of ${tiles.length} (${share(bytesOf(twice))})`);
-  const zoomOf = (url: string) => Number(/[?&]z=(\d+)/.exec(url)?.[1] ?? /z=(\d+)/.exec(url)?.[1]);
-  const lower = tiles.filter((x) => zoomOf(x.url) < TILE_ZOOM);
-  lines.push(
-    `tiles below z${TILE_ZOOM} (stand-ins while the drawn zoom loads): ${lower.length} (${share(bytesOf(lower))})`,
-  );
-  const lists = run.exchanges.filter((x) => x.kind === 'pending lists');
-  lines.push(`pending-list fetches: ${lists.length} (${share(bytesOf(lists))})`);
-  const snapshots = run.exchanges.filter((x) => x.kind === 'snapshots');
-  const repeats = snapshots.filter((x, i) => i > 0 && x.text === snapshots[i - 1].text);
-  lines.push(
-    `snapshots repeating the last one word for word: ${repeats.length} of ${snapshots.length} (${share(bytesOf(repeats))})`,
-  );
-  const positions = run.exchanges.filter((x) => x.kind === 'positions');
-  if (positions.length > 0) {
-    const headers = positions.reduce((sum, x) => sum + x.sentHeaders, 0);
-    lines.push(
-      `position updates: ${positions.length}, request headers ${(headers / positions.length).toFixed(0)} B of ${(positions.reduce((s, x) => s + x.sent, 0) / positions.length).toFixed(0)} B sent, ` +
-        `answer ${(positions.reduce((s, x) => s + x.received, 0) / positions.length).toFixed(0)} B; all request headers ${share(headers)}`,
-    );
+/** The request headers the app itself sets on a position update; the browser adds the rest. */
+const APP_HEADERS = new Set(['authorization', 'content-type']);
+
+type Lever = { name: string; waste: (run: Run) => readonly Exchange[] | number };
+
+const zoomOf = (url: string) => Number(/[?&]z=(\d+)/.exec(url)?.[1]);
+const fetchedTiles = (run: Run) => run.exchanges.filter((x) => x.kind === 'tiles' && x.sent > 0);
+
+/** What each lever would still save, read off the runs: the bytes it is about, as MB/h and a share of the run. */
+const LEVERS: readonly Lever[] = [
+  {
+    name: `tiles below z${TILE_ZOOM} (lower zooms fetched first)`,
+    waste: (run) => fetchedTiles(run).filter((x) => zoomOf(x.url) < TILE_ZOOM),
+  },
+  {
+    name: 'tiles asked twice',
+    waste: (run) => {
+      const seen = new Set<string>();
+      return fetchedTiles(run).filter((x) => (seen.has(x.url) ? true : (seen.add(x.url), false)));
+    },
+  },
+  {
+    name: 'pending-list fetches (all of them)',
+    waste: (run) => run.exchanges.filter((x) => x.kind === 'pending lists'),
+  },
+  {
+    name: 'snapshots repeating the last word for word',
+    waste: (run) => {
+      const snapshots = run.exchanges.filter((x) => x.kind === 'snapshots');
+      return snapshots.filter((x, i) => i > 0 && x.text === snapshots[i - 1].text);
+    },
+  },
+  {
+    name: 'position headers the app sets (auth, form type)',
+    waste: (run) => run.exchanges.filter((x) => x.kind === 'positions').reduce((sum, x) => sum + x.appHeaders, 0),
+  },
+  {
+    name: 'position headers the browser adds',
+    waste: (run) =>
+      run.exchanges.filter((x) => x.kind === 'positions').reduce((sum, x) => sum + x.sentHeaders - x.appHeaders, 0),
+  },
+];
+
+function leverTable(runs: readonly Run[]): string[] {
+  const width = Math.max(...LEVERS.map((lever) => lever.name.length));
+  const lines = [`  ${'lever'.padEnd(width)}  ${runs.map((run) => run.name.split(' (')[0].padStart(22)).join('')}`];
+  for (const lever of LEVERS) {
+    const cells = runs.map((run) => {
+      const waste = lever.waste(run);
+      const bytes = typeof waste === 'number' ? waste : bytesOf(waste);
+      const share = (100 * bytes) / Math.max(1, bytesOf(run.exchanges));
+      return `${perHour(bytes, run.windowMs).toFixed(3)} MB/h ${share.toFixed(1).padStart(4)} %`.padStart(22);
+    });
+    lines.push(`  ${lever.name.padEnd(width)}  ${cells.join('')}`);
   }
   return lines;
 }
@@ -567,15 +602,16 @@ export default async function data(): Promise<void> {
   await ensureWebBuilt({ quiet: true });
   const browser = await launchChromium();
   try {
-    const [park, loop, fresh] = await Promise.all([
-      parked(browser, windowMs + warmUpMs),
+    const [park, steady, loop, fresh] = await Promise.all([
+      parked(browser, windowMs + warmUpMs, PARKED_JITTER_M),
+      parked(browser, windowMs + warmUpMs, STEADY_JITTER_M),
       familiar(browser, windowMs),
       newRoads(browser, windowMs + warmUpMs),
     ]);
     console.log(
       `tiles: the stand-in's realistic sizes (log-normal, median 18 KiB; docs/standin.md); view ${402}×${874} CSS px`,
     );
-    for (const run of [park, loop, fresh]) report(run);
+    for (const run of [park, steady, loop, fresh]) report(run);
 
     const parkedMbH = hourOf(park.exchanges, park);
     const familiarMbH = hourOf(loop.exchanges, loop);
@@ -630,11 +666,15 @@ export default async function data(): Promise<void> {
     );
     console.log(
       `  at camera zoom ${NAVIGATION_ZOOM} drawn with z${TILE_ZOOM - 1} tiles the floor would be ${(fresh.floor!.lower / fresh.kmDriven).toFixed(1)} per km ` +
-        `(${(100 * (1 - fresh.floor!.lower / fresh.floor!.drawn)).toFixed(0)} % fewer; a source capped at z${TILE_ZOOM - 1}, each tile pixel drawn 2.8 px wide instead of 1.4)`,
+        `(${(100 * (1 - fresh.floor!.lower / fresh.floor!.drawn)).toFixed(0)} % fewer; a source capped at z${TILE_ZOOM - 1}, each tile pixel drawn 1.4 CSS px wide instead of 0.7)`,
     );
-    console.log('\nlevers, read off the runs:');
-    for (const run of [park, loop, fresh])
-      for (const line of levers(run)) console.log(`  ${run.name.split(' (')[0]}: ${line}`);
+    console.log('\nwhat each lever would still save (bytes × 3600 / seconds measured):');
+    for (const line of leverTable([park, loop, fresh])) console.log(line);
+    const turning = hourOf(park.exchanges, park) - hourOf(steady.exchanges, steady);
+    console.log(
+      `  the parked map turning with the fixes' noise: ${turning.toFixed(3)} MB/h, ${((100 * turning) / parkedMbH).toFixed(0)} % of parked ` +
+        `(tiles around the car as the view turns: ${fetchedTiles(park).length} against ${fetchedTiles(steady).length})`,
+    );
   } finally {
     await browser.close();
   }
