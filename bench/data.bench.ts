@@ -25,6 +25,18 @@ const FIX_MS = 1_000;
  */
 const PARKED_JITTER_M = 3;
 const STEADY_JITTER_M = 1.5;
+const PARKED_SEED = 0x2545f491;
+
+/** Uniform in [0, 1), from a fixed seed (xorshift32). */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+}
 const LOOP_SIDE_KM = 2.5;
 const START_AT: LatLng = { latitude: 33.5102, longitude: 36.2913 };
 const TARGETS = { parkedMbH: 0.3, familiarMbH: 1, newRoadsFloorRatio: 1.2 };
@@ -37,6 +49,8 @@ const TILE_ZOOM = Math.round(NAVIGATION_ZOOM + Math.log2(WORLD_TILE_PX / SOURCE_
 const FLOOR_STEP_M = 5;
 const FLOOR_GRID_PX = 8;
 const FLOOR_TURN_STEP_DEG = 3;
+/** MapLibre Native's default: it also loads the tiles this many zooms lower (maplibre-gl has no such thing). */
+const NATIVE_PREFETCH_DELTA = 4;
 const MB = 1e6;
 
 const KINDS = [
@@ -340,7 +354,7 @@ type Run = {
   exchanges: Exchange[];
   startUp: Exchange[];
   /** Floor tiles at the zoom the map draws, and at one zoom less (a source capped a zoom lower, overzoomed). */
-  floor?: { drawn: number; lower: number; tiles: Set<string> };
+  floor?: { drawn: number; lower: number; prefetched: number; tiles: Set<string> };
   /** Tiles fetched per km on the warm-up lap, before the cache held the loop. */
   warmUp?: { km: number; tiles: number; tileBytes: number };
 };
@@ -402,11 +416,13 @@ async function drive(
 
 async function parked(browser: Browser, windowMs: number, jitterM: number): Promise<Run> {
   const session = await openSession(browser);
+  // The same wander on every run: how often the map turns decides what the run costs.
+  const random = seeded(PARKED_SEED);
   try {
     const t0 = Date.now();
     await drive(session.context, windowMs, FIX_MS, () => {
-      const angle = Math.random() * 2 * Math.PI;
-      const r = Math.random() * jitterM;
+      const angle = random() * 2 * Math.PI;
+      const r = random() * jitterM;
       return offset(START_AT, r * Math.cos(angle), r * Math.sin(angle));
     });
     const t1 = Date.now();
@@ -478,7 +494,11 @@ async function newRoads(browser: Browser, windowMs: number): Promise<Run> {
       const before = floorTiles(road, 0, 0, session.view, NAVIGATION_ZOOM, tileZoom);
       return new Set([...shown].filter((tile) => !before.has(tile)));
     };
-    const [drawn, lower] = [floor(TILE_ZOOM), floor(TILE_ZOOM - 1)];
+    const [drawn, lower, prefetched] = [
+      floor(TILE_ZOOM),
+      floor(TILE_ZOOM - 1),
+      floor(TILE_ZOOM - NATIVE_PREFETCH_DELTA),
+    ];
     return {
       name: 'new roads',
       t0,
@@ -487,7 +507,7 @@ async function newRoads(browser: Browser, windowMs: number): Promise<Run> {
       // Tiles asked for on the last fixes are counted when they arrive.
       exchanges: session.wire.between(t0, t1 + 1_500),
       startUp: session.wire.between(0, t0),
-      floor: { drawn: drawn.size, lower: lower.size, tiles: drawn },
+      floor: { drawn: drawn.size, lower: lower.size, prefetched: prefetched.size, tiles: drawn },
     };
   } finally {
     await close(session);
@@ -667,6 +687,11 @@ export default async function data(): Promise<void> {
     console.log(
       `  at camera zoom ${NAVIGATION_ZOOM} drawn with z${TILE_ZOOM - 1} tiles the floor would be ${(fresh.floor!.lower / fresh.kmDriven).toFixed(1)} per km ` +
         `(${(100 * (1 - fresh.floor!.lower / fresh.floor!.drawn)).toFixed(0)} % fewer; a source capped at z${TILE_ZOOM - 1}, each tile pixel drawn 1.4 CSS px wide instead of 0.7)`,
+    );
+    const prefetchedShare = fresh.floor!.prefetched / fresh.floor!.drawn;
+    console.log(
+      `  on a phone MapLibre Native also loads z${TILE_ZOOM - NATIVE_PREFETCH_DELTA} (its prefetch delta ${NATIVE_PREFETCH_DELTA}, no prop in the React Native wrapper): ` +
+        `${(fresh.floor!.prefetched / fresh.kmDriven).toFixed(1)} more tiles per km along this road, +${(100 * prefetchedShare).toFixed(1)} %`,
     );
     console.log('\nwhat each lever would still save (bytes × 3600 / seconds measured):');
     for (const line of leverTable([park, loop, fresh])) console.log(line);
