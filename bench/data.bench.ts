@@ -543,6 +543,10 @@ function report(run: Run): void {
       (run.kmDriven > 0 ? `, ${run.kmDriven.toFixed(2)} km at ${CITY_MPS} m/s` : '') +
       `; the start-up's ${(bytesOf(run.startUp) / MB).toFixed(2)} MB (once a day) left out`,
   );
+  const startUp = KINDS.map((kind) => [kind, bytesOf(run.startUp.filter((x) => x.kind === kind))] as const)
+    .filter(([, bytes]) => bytes > 0)
+    .map(([kind, bytes]) => `${kind} ${(bytes / MB).toFixed(2)} MB`);
+  console.log(`  start-up (sign-in to the map settled): ${startUp.join(', ')}`);
   for (const kind of KINDS) {
     const list = run.exchanges.filter((x) => x.kind === kind);
     if (list.length === 0) continue;
