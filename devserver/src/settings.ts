@@ -21,7 +21,16 @@ export type Settings = {
   commissionRate: number;
   minimumBalance: number;
   openingBalance: number;
+  /** "realistic": tile bodies padded to the weights of real road tiles (docs/standin.md); "drawn": bare drawings. */
+  tileSizes: TileSizes;
 };
+
+export type TileSizes = 'realistic' | 'drawn';
+
+function tileSizes(text: string | undefined): TileSizes {
+  if (text === undefined || text === 'realistic' || text === 'drawn') return text ?? 'realistic';
+  throw new Error(`TILE_SIZES must be "realistic" or "drawn", not "${text}"`);
+}
 
 const env = process.env;
 
@@ -42,6 +51,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     commissionRate: Number(env.COMMISSION_RATE ?? 0.1),
     minimumBalance: Number(env.MINIMUM_BALANCE ?? 10000),
     openingBalance: Number(env.OPENING_BALANCE ?? 50000),
+    tileSizes: tileSizes(env.TILE_SIZES),
     ...overrides,
   };
 }

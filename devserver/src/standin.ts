@@ -71,7 +71,7 @@ export async function startStandIn(overrides: Partial<Settings> = {}, options: S
   await registerRest(app, deps);
   await registerControl(app, deps);
   registerRouteService(app);
-  registerTiles(app);
+  registerTiles(app, { sizes: settings.tileSizes });
   if (settings.webRoot) serveWebApp(app, settings.webRoot);
 
   app.server.on('upgrade', (request, socket, head) => {

@@ -4,11 +4,13 @@ import { describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { PNG } from 'pngjs';
 
+import { type TileSizes } from '../settings';
+import { TILE_BYTES } from './tile_bytes';
 import { registerTiles } from './tiles';
 
-function tileApp() {
+function tileApp(sizes: TileSizes = 'realistic') {
   const app = Fastify();
-  registerTiles(app);
+  registerTiles(app, { sizes });
   return app;
 }
 
@@ -155,5 +157,38 @@ describe('tile server', () => {
       assert.equal((await app.inject({ url })).statusCode, 400, what);
     }
     assert.equal((await app.inject({ url: tileUrl(3, 3, 2) })).statusCode, 200, 'the last tile of zoom 2');
+  });
+
+  test('realistic tiles weigh what road tiles do, each its own size on every run, drawn as before', async () => {
+    const realistic = tileApp('realistic');
+    const drawn = tileApp('drawn');
+    const sizes: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const z = 16 + (i % 3);
+      const [x0, y0] = tileAt(36.29, 33.51, z);
+      const [x, y] = [x0 + (i % 20), y0 + Math.floor(i / 20)];
+      const padded = (await realistic.inject({ url: tileUrl(x, y, z) })).rawPayload;
+      sizes.push(padded.length);
+      if (i % 40 === 0) {
+        const bare = (await drawn.inject({ url: tileUrl(x, y, z) })).rawPayload;
+        assert.ok(bare.length < padded.length, `bare ${bare.length} B, padded ${padded.length} B`);
+        assert.deepEqual(PNG.sync.read(padded).data, PNG.sync.read(bare).data, 'the padding changes no pixel');
+        assert.deepEqual((await realistic.inject({ url: tileUrl(x, y, z) })).rawPayload, padded, 'same bytes again');
+      }
+    }
+    sizes.sort((a, b) => a - b);
+    const at = (share: number) => sizes[Math.floor(share * (sizes.length - 1))];
+    assert.ok(Math.abs(at(0.5) - TILE_BYTES.median) < 0.1 * TILE_BYTES.median, `median ${at(0.5)} B`);
+    assert.ok(at(0.1) > 9 * 1024 && at(0.1) < 13 * 1024, `10th percentile ${at(0.1)} B`);
+    assert.ok(at(0.9) > 26 * 1024 && at(0.9) < 34 * 1024, `90th percentile ${at(0.9)} B`);
+    assert.ok(new Set(sizes).size > 150, 'tiles share a few sizes');
+  });
+
+  test('a padded and a bare tile never share an ETag', async () => {
+    const url = tileUrl(5, 9, 4);
+    const padded = String((await tileApp('realistic').inject({ url })).headers.etag);
+    const bare = tileApp('drawn');
+    assert.notEqual(padded, (await bare.inject({ url })).headers.etag);
+    assert.equal((await bare.inject({ url, headers: { 'if-none-match': padded } })).statusCode, 200);
   });
 });

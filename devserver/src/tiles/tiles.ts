@@ -1,6 +1,8 @@
 // The raster tile service: "/vt/lyrs=m&x={x}&y={y}&z={z}", the address being part of the path.
 import { type FastifyInstance } from 'fastify';
 
+import { type TileSizes } from '../settings';
+import { padTile } from './tile_bytes';
 import { renderTilePng } from './tile_render';
 
 /** Deepest zoom of common XYZ servers. */
@@ -28,7 +30,9 @@ export function parseTileAddress(path: string): TileAddress | string {
   return { x, y, z };
 }
 
-const etagOf = ({ x, y, z }: TileAddress): string => `"tile-v${RENDER_VERSION}-${z}-${x}-${y}"`;
+/** The padded and the bare body of a tile differ in bytes, so they never share an ETag. */
+const etagOf = ({ x, y, z }: TileAddress, sizes: TileSizes): string =>
+  `"tile-v${RENDER_VERSION}${sizes === 'drawn' ? 'd' : 'r'}-${z}-${x}-${y}"`;
 
 /** Whether an If-None-Match header names this ETag (weak or strong, or "*"). */
 function matchesEtag(header: string | undefined, etag: string): boolean {
@@ -39,15 +43,17 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
   });
 }
 
-export function registerTiles(app: FastifyInstance): void {
+export function registerTiles(app: FastifyInstance, { sizes }: { sizes: TileSizes }): void {
   app.get('/vt/*', async (request, reply) => {
     const address = parseTileAddress((request.params as Record<string, string>)['*'] ?? '');
     // Tiles are fetched cross-origin by map layers when the app is served from elsewhere.
     reply.header('Access-Control-Allow-Origin', '*');
     if (typeof address === 'string') return reply.code(400).type('text/plain').send(`Bad tile address: ${address}`);
-    const etag = etagOf(address);
+    const etag = etagOf(address, sizes);
     reply.header('Cache-Control', CACHE_CONTROL).header('ETag', etag);
     if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-    return reply.type('image/png').send(renderTilePng(address.x, address.y, address.z));
+    const { x, y, z } = address;
+    const png = renderTilePng(x, y, z);
+    return reply.type('image/png').send(sizes === 'realistic' ? padTile(png, x, y, z) : png);
   });
 }
