@@ -21,11 +21,13 @@ const WARM_UP_FIX_MS = 500;
 const FIX_MS = 1_000;
 /**
  * A parked phone's fixes wander by a few metres: the reporter sends moves over 1 m, and the car (with the
- * heading-up map) turns for moves of 4 m or more. The second parked run wanders less than that, never turning.
+ * heading-up map) turns for moves beyond the fix's accuracy. The second parked run wanders less, never turning.
  */
 const PARKED_JITTER_M = 3;
 const STEADY_JITTER_M = 1.5;
 const PARKED_SEED = 0x2545f491;
+/** The accuracy a phone reports with each fix: a radius its scatter mostly keeps within (a parked one wanders less). */
+const FIX_ACCURACY_M = 6;
 
 /** Uniform in [0, 1), from a fixed seed (xorshift32). */
 function seeded(seed: number): () => number {
@@ -410,7 +412,7 @@ async function drive(
     await sleep(start + i * everyMs - Date.now());
     const elapsed = Date.now() - start;
     if (elapsed >= untilMs) return;
-    await page.setGeolocation(at(elapsed));
+    await page.setGeolocation({ ...at(elapsed), accuracy: FIX_ACCURACY_M });
   }
 }
 

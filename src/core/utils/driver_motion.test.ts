@@ -118,6 +118,17 @@ describe('DriverMotion.retarget', () => {
     }
   });
 
+  it.each`
+    case                                                | metres | heading      | accuracy | turnsTo
+    ${'6 m read from the move, fix good to 8 m: noise'} | ${6}   | ${undefined} | ${8}     | ${30}
+    ${'9 m read from the move, fix good to 8 m: turns'} | ${9}   | ${undefined} | ${8}     | ${90}
+    ${"6 m with the device's heading: turns"}           | ${6}   | ${90}        | ${8}     | ${90}
+  `('$case', ({ metres, heading, accuracy, turnsTo }) => {
+    const motion = trackingAt(30);
+    motion.retarget(eastBy(metres), heading, 1, accuracy);
+    expect(motion.headingAt(1)).toBeCloseTo(turnsTo, 9);
+  });
+
   it('a fix in mid-glide continues from the drawn position and heading', () => {
     const motion = trackingAt(0);
     motion.retarget(eastBy(100), undefined, 1); // heading 0 → 90 over the segment

@@ -58,9 +58,10 @@ export class DriverMotion {
 
   /**
    * Starts a segment from where the car is drawn at `t` towards `target`. True: animate `t` from 0 to 1;
-   * false: show the end at once.
+   * false: show the end at once. Without a heading of the device's own, the way the car points is read from
+   * the move, and a move within the fix's `accuracyM` is noise, not a way: a parked car would spin the map.
    */
-  retarget(target: GeoPoint, heading: number | undefined, t: number): boolean {
+  retarget(target: GeoPoint, heading: number | undefined, t: number, accuracyM = 0): boolean {
     const current = this.positionAt(t);
     const currentHeading = this.headingAt(t);
     if (!current) {
@@ -73,7 +74,8 @@ export class DriverMotion {
     this.from = current;
     this.to = target;
     this.fromHeading = currentHeading;
-    if (dist >= MIN_TURN_MOVE_M) {
+    const turnsFrom = heading === undefined ? Math.max(MIN_TURN_MOVE_M, accuracyM) : MIN_TURN_MOVE_M;
+    if (dist >= turnsFrom) {
       this.toHeading = heading === undefined ? DriverMotion.bearing(current, target) : DriverMotion.normalize(heading);
     } else {
       this.toHeading = currentHeading;

@@ -231,7 +231,8 @@ export class CameraDirector {
     const elapsed = this.lastFixAt === undefined ? undefined : now - this.lastFixAt;
     this.lastFixAt = now;
     const heading = fix.speed > MIN_HEADING_SPEED && fix.heading >= 0 ? fix.heading : undefined;
-    const animate = this.motion.retarget({ latitude: fix.latitude, longitude: fix.longitude }, heading, this.t);
+    const to = { latitude: fix.latitude, longitude: fix.longitude };
+    const animate = this.motion.retarget(to, heading, this.t, fix.accuracy);
     if (!animate || elapsed === undefined) {
       this.glide = undefined;
       this.t = 1;
