@@ -45,7 +45,7 @@ const WELCOME_TIMEOUT_MS = 30_000;
 
 /**
  * In the page: `loadMarks.startScreenGone` when the start screen's logo, once drawn, is gone, and `window.shownAt`
- * once the map canvas is there, at least MIN_TILES tiles have been answered and the
+ * once the home screen's map canvas is there, at least MIN_TILES tiles have been answered and the
  * canvas shows tile pixels rather than its background (#E0E0E0; land is #F2EFE9, so a tile faded in at least half
  * way counts). WebGL clears its buffer once shown, so it is asked to keep it; without that the probe reads nothing.
  */
@@ -81,8 +81,10 @@ const watchHomeMap = `
       const logo = document.querySelector('[data-testid="splash-logo"]') !== null;
       if (logo) logoSeen = true;
       else if (logoSeen && window.loadMarks.startScreenGone === undefined) window.loadMarks.startScreenGone = performance.now();
-      const canvas = document.querySelector('.maplibregl-canvas');
-      const ready = canvas && canvas.width > 0 && tilesAnswered() >= ${MIN_TILES};
+      // The home screen's own map: a map got ready out of sight during the start screen does not count.
+      const canvas = document.querySelector('[data-testid="home-map"] .maplibregl-canvas');
+      const ready =
+        window.loadMarks.startScreenGone !== undefined && canvas && canvas.width > 0 && tilesAnswered() >= ${MIN_TILES};
       // A few per cent of the screen: one tile of 256 px is far more than that.
       if (ready && tilePixels(canvas) >= SIZE * SIZE * 0.02) window.shownAt = performance.now();
       else requestAnimationFrame(check);

@@ -7,6 +7,7 @@ import {
   type MapLibreEvent,
   Map as MapLibreMap,
   Marker,
+  prewarm,
   setWorkerUrl,
   type StyleSpecification,
 } from 'maplibre-gl';
@@ -27,6 +28,7 @@ import {
   type MapLine,
   type MapMarker,
   type MapViewProps,
+  type MapWarmUp,
   type RasterTileSource,
 } from './types';
 
@@ -35,6 +37,11 @@ const WORKER_PATH = '/maplibre-gl-worker.mjs';
 /** Tile addresses are wrapped in this scheme so that every tile load passes through the tile cache. */
 const TILE_PROTOCOL = 'tarbeli-tile';
 const TILE_PREFIX = `${TILE_PROTOCOL}://`;
+/** The warm-up map's scheme: its loads are not cancelled when it goes, and the map waits for them. */
+const WARM_TILE_PROTOCOL = 'tarbeli-tile-warm';
+const WARM_TILE_PREFIX = `${WARM_TILE_PROTOCOL}://`;
+/** A warm-up that has not settled by then is given up; the map loads what is missing itself. */
+export const WARM_UP_LIMIT_MS = 20_000;
 const TILE_SOURCE = 'tiles';
 const BACKGROUND_LAYER = 'background';
 
@@ -96,25 +103,73 @@ function openTileCache(): Promise<TileCache> {
   return tileCache;
 }
 
-addProtocol(TILE_PROTOCOL, async (request, abort) => {
-  // Relative templates (a build served by the stand-in) resolve against the page, as a plain fetch would.
-  const url = new URL(request.url.slice(TILE_PREFIX.length), window.location.href).href;
-  const bytes = await (await openTileCache()).load(url, abort.signal);
-  if (!bytes) throw new BlankTileError(url);
-  return { data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) };
-});
+/** Tiles the warm-up is loading, by address, until they are in the cache. */
+const warming = new Map<string, Promise<Uint8Array | undefined>>();
 
-function rasterSource(tiles: RasterTileSource) {
-  return { type: 'raster' as const, tiles: [TILE_PREFIX + tiles.urlTemplate], tileSize: tiles.tileSize };
+// Relative templates (a build served by the stand-in) resolve against the page, as a plain fetch would.
+const tileUrl = (requestUrl: string, prefix: string) =>
+  new URL(requestUrl.slice(prefix.length), window.location.href).href;
+
+/** `promise`, or an abort as soon as `signal` says the map no longer wants it (the load itself goes on). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const aborted = () => reject(new DOMException('The tile is no longer wanted', 'AbortError'));
+    if (signal.aborted) return aborted();
+    signal.addEventListener('abort', aborted, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', aborted));
+  });
 }
 
-function initialStyle(props: MapViewProps): StyleSpecification {
+const tileData = (url: string, bytes: Uint8Array | undefined) => {
+  if (!bytes) throw new BlankTileError(url);
+  return { data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer };
+};
+
+addProtocol(TILE_PROTOCOL, async (request, abort) => {
+  const url = tileUrl(request.url, TILE_PREFIX);
+  // A tile the warm-up is still loading is waited for rather than fetched a second time.
+  const pending = warming.get(url);
+  const bytes = pending
+    ? await untilAborted(pending, abort.signal)
+    : await (await openTileCache()).load(url, abort.signal);
+  return tileData(url, bytes);
+});
+
+addProtocol(WARM_TILE_PROTOCOL, async (request) => {
+  const url = tileUrl(request.url, WARM_TILE_PREFIX);
+  let pending = warming.get(url);
+  if (!pending) {
+    pending = openTileCache()
+      .then((cache) => cache.load(url))
+      .finally(() => warming.delete(url));
+    warming.set(url, pending);
+  }
+  return tileData(url, await pending);
+});
+
+function rasterSource(tiles: Pick<RasterTileSource, 'urlTemplate' | 'tileSize'>, prefix = TILE_PREFIX) {
+  return { type: 'raster' as const, tiles: [prefix + tiles.urlTemplate], tileSize: tiles.tileSize };
+}
+
+// A tile shows at once when it arrives; a fade only delays the first screenful.
+const RASTER_LAYER = {
+  id: TILE_SOURCE,
+  type: 'raster',
+  source: TILE_SOURCE,
+  paint: { 'raster-fade-duration': 0 },
+} as const;
+
+type MapSetup = Pick<MapViewProps, 'initialCamera' | 'minZoom' | 'maxZoom' | 'backgroundColor'> & {
+  tiles: Pick<RasterTileSource, 'urlTemplate' | 'tileSize'>;
+};
+
+function initialStyle(setup: MapSetup, prefix: string): StyleSpecification {
   return {
     version: 8,
-    sources: { [TILE_SOURCE]: rasterSource(props.tiles) },
+    sources: { [TILE_SOURCE]: rasterSource(setup.tiles, prefix) },
     layers: [
-      { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': props.backgroundColor } },
-      { id: TILE_SOURCE, type: 'raster', source: TILE_SOURCE },
+      { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': setup.backgroundColor } },
+      RASTER_LAYER,
     ],
   };
 }
@@ -279,10 +334,10 @@ function createController(map: MapLibreMap, drawn: Drawn, isGone: () => boolean)
   };
 }
 
-function createMap(container: HTMLElement, props: MapViewProps): MapLibreMap {
+function createMap(container: HTMLElement, props: MapSetup, prefix = TILE_PREFIX): MapLibreMap {
   const map = new MapLibreMap({
     container,
-    style: initialStyle(props),
+    style: initialStyle(props, prefix),
     center: toLngLat(props.initialCamera.center),
     zoom: props.initialCamera.zoom,
     bearing: bearingFromRotation(props.initialCamera.rotation),
@@ -301,6 +356,47 @@ function createMap(container: HTMLElement, props: MapViewProps): MapLibreMap {
   map.touchZoomRotate.disableRotation();
   map.keyboard.disableRotation();
   return map;
+}
+
+/**
+ * Ahead of the first map: the worker pool starts, and a map of the same style at the same place, out of sight,
+ * loads exactly the tiles the map will ask for into the tile cache. It is removed once it has drawn them; tiles
+ * still on their way arrive into the cache all the same.
+ */
+export async function warmMap(warmUp: MapWarmUp): Promise<void> {
+  prewarm();
+  const { camera } = warmUp;
+  if (!camera) return;
+  const container = document.createElement('div');
+  container.setAttribute('aria-hidden', 'true');
+  Object.assign(container.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: `${warmUp.viewport.width}px`,
+    height: `${warmUp.viewport.height}px`,
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(container);
+  let map: MapLibreMap | undefined;
+  try {
+    map = createMap(container, { ...warmUp, initialCamera: camera }, WARM_TILE_PREFIX);
+    const shown = map;
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`the map warm-up did not settle in ${WARM_UP_LIMIT_MS} ms`)),
+        WARM_UP_LIMIT_MS,
+      );
+      shown.once('idle', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  } finally {
+    map?.remove();
+    container.remove();
+  }
 }
 
 type Portal = { id: string; element: HTMLElement };
@@ -411,10 +507,10 @@ export function MapLibreWebMapView(props: MapViewProps) {
     if (!loaded || !map || (shown.urlTemplate === urlTemplate && shown.tileSize === tileSize)) return;
     map.removeLayer(TILE_SOURCE);
     map.removeSource(TILE_SOURCE);
-    map.addSource(TILE_SOURCE, rasterSource({ urlTemplate, tileSize, cacheDirectory: '' }));
+    map.addSource(TILE_SOURCE, rasterSource({ urlTemplate, tileSize }));
     drawnRef.current.failedTiles.clear();
     const firstLine = drawnRef.current.lines[0];
-    map.addLayer({ id: TILE_SOURCE, type: 'raster', source: TILE_SOURCE }, firstLine && lineLayerId(firstLine.id));
+    map.addLayer(RASTER_LAYER, firstLine && lineLayerId(firstLine.id));
     shownTiles.current = { urlTemplate, tileSize };
   }, [loaded, urlTemplate, tileSize]);
 
