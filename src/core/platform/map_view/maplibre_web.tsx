@@ -37,11 +37,10 @@ const WORKER_PATH = '/maplibre-gl-worker.mjs';
 /** Tile addresses are wrapped in this scheme so that every tile load passes through the tile cache. */
 const TILE_PROTOCOL = 'tarbeli-tile';
 const TILE_PREFIX = `${TILE_PROTOCOL}://`;
-/** The warm-up map's scheme: its loads are not cancelled when it goes, and the map waits for them. */
-const WARM_TILE_PROTOCOL = 'tarbeli-tile-warm';
-const WARM_TILE_PREFIX = `${WARM_TILE_PROTOCOL}://`;
-/** A warm-up that has not settled by then is given up; the map loads what is missing itself. */
+/** A warm-up whose map has not drawn its tiles by then reports so; its map stays for the screen to take over. */
 export const WARM_UP_LIMIT_MS = 20_000;
+/** A map made ahead that no screen took over by then is dropped, with its drawing context. */
+export const PARKED_MAP_LIFE_MS = 60_000;
 const TILE_SOURCE = 'tiles';
 const BACKGROUND_LAYER = 'background';
 
@@ -103,52 +102,16 @@ function openTileCache(): Promise<TileCache> {
   return tileCache;
 }
 
-/** Tiles the warm-up is loading, by address, until they are in the cache. */
-const warming = new Map<string, Promise<Uint8Array | undefined>>();
-
-// Relative templates (a build served by the stand-in) resolve against the page, as a plain fetch would.
-const tileUrl = (requestUrl: string, prefix: string) =>
-  new URL(requestUrl.slice(prefix.length), window.location.href).href;
-
-/** `promise`, or an abort as soon as `signal` says the map no longer wants it (the load itself goes on). */
-function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const aborted = () => reject(new DOMException('The tile is no longer wanted', 'AbortError'));
-    if (signal.aborted) return aborted();
-    signal.addEventListener('abort', aborted, { once: true });
-    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', aborted));
-  });
-}
-
-const tileData = (url: string, bytes: Uint8Array | undefined) => {
-  if (!bytes) throw new BlankTileError(url);
-  return { data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer };
-};
-
 addProtocol(TILE_PROTOCOL, async (request, abort) => {
-  const url = tileUrl(request.url, TILE_PREFIX);
-  // A tile the warm-up is still loading is waited for rather than fetched a second time.
-  const pending = warming.get(url);
-  const bytes = pending
-    ? await untilAborted(pending, abort.signal)
-    : await (await openTileCache()).load(url, abort.signal);
-  return tileData(url, bytes);
+  // Relative templates (a build served by the stand-in) resolve against the page, as a plain fetch would.
+  const url = new URL(request.url.slice(TILE_PREFIX.length), window.location.href).href;
+  const bytes = await (await openTileCache()).load(url, abort.signal);
+  if (!bytes) throw new BlankTileError(url);
+  return { data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) };
 });
 
-addProtocol(WARM_TILE_PROTOCOL, async (request) => {
-  const url = tileUrl(request.url, WARM_TILE_PREFIX);
-  let pending = warming.get(url);
-  if (!pending) {
-    pending = openTileCache()
-      .then((cache) => cache.load(url))
-      .finally(() => warming.delete(url));
-    warming.set(url, pending);
-  }
-  return tileData(url, await pending);
-});
-
-function rasterSource(tiles: Pick<RasterTileSource, 'urlTemplate' | 'tileSize'>, prefix = TILE_PREFIX) {
-  return { type: 'raster' as const, tiles: [prefix + tiles.urlTemplate], tileSize: tiles.tileSize };
+function rasterSource(tiles: Pick<RasterTileSource, 'urlTemplate' | 'tileSize'>) {
+  return { type: 'raster' as const, tiles: [TILE_PREFIX + tiles.urlTemplate], tileSize: tiles.tileSize };
 }
 
 // A tile shows at once when it arrives; a fade only delays the first screenful.
@@ -163,10 +126,10 @@ type MapSetup = Pick<MapViewProps, 'initialCamera' | 'minZoom' | 'maxZoom' | 'ba
   tiles: Pick<RasterTileSource, 'urlTemplate' | 'tileSize'>;
 };
 
-function initialStyle(setup: MapSetup, prefix: string): StyleSpecification {
+function initialStyle(setup: MapSetup): StyleSpecification {
   return {
     version: 8,
-    sources: { [TILE_SOURCE]: rasterSource(setup.tiles, prefix) },
+    sources: { [TILE_SOURCE]: rasterSource(setup.tiles) },
     layers: [
       { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': setup.backgroundColor } },
       RASTER_LAYER,
@@ -191,7 +154,7 @@ class Drawn {
   markers: DrawnMarker[] = [];
   /** The controller is moving the camera: whatever the map reports meanwhile is the program's. */
   programMove = false;
-  readonly failedTiles = new FailedTiles();
+  constructor(readonly failedTiles = new FailedTiles()) {}
 }
 
 /** The tile of the tile source that a map event is about, if any (maplibre-gl adds it to tile events). */
@@ -334,10 +297,10 @@ function createController(map: MapLibreMap, drawn: Drawn, isGone: () => boolean)
   };
 }
 
-function createMap(container: HTMLElement, props: MapSetup, prefix = TILE_PREFIX): MapLibreMap {
+function createMap(container: HTMLElement, props: MapSetup): MapLibreMap {
   const map = new MapLibreMap({
     container,
-    style: initialStyle(props, prefix),
+    style: initialStyle(props),
     center: toLngLat(props.initialCamera.center),
     zoom: props.initialCamera.zoom,
     bearing: bearingFromRotation(props.initialCamera.rotation),
@@ -358,15 +321,55 @@ function createMap(container: HTMLElement, props: MapSetup, prefix = TILE_PREFIX
   return map;
 }
 
+/** A map made ahead by `warmMap`, out of sight, for the first map the driver sees to take over. */
+type Parked = {
+  map: MapLibreMap;
+  container: HTMLElement;
+  setup: MapSetup;
+  failedTiles: FailedTiles;
+  stopWatching: () => void;
+  expiry: ReturnType<typeof setTimeout>;
+};
+let parked: Parked | undefined;
+/** Once a map has been shown, a warm-up that comes late makes none. */
+let mapShown = false;
+
+function dropParked(): void {
+  const spare = parked;
+  parked = undefined;
+  if (!spare) return;
+  clearTimeout(spare.expiry);
+  spare.map.remove();
+  spare.container.remove();
+}
+
+/** Tile failures of the parked map, for the map that takes it over to retry. */
+function watchTiles(map: MapLibreMap, failedTiles: FailedTiles): () => void {
+  const errors = map.on('error', (event) => {
+    if (!(event.error instanceof BlankTileError)) return log(`Map error: ${event.error.message}`);
+    const tile = tileOf(event);
+    if (tile) failedTiles.failed(tile, Date.now());
+  });
+  const data = map.on('sourcedata', (event) => {
+    const tile = event.tile?.state === 'loaded' ? tileOf(event) : undefined;
+    if (tile) failedTiles.loaded(tile);
+  });
+  return () => {
+    errors.unsubscribe();
+    data.unsubscribe();
+  };
+}
+
 /**
- * Ahead of the first map: the worker pool starts, and a map of the same style at the same place, out of sight,
- * loads exactly the tiles the map will ask for into the tile cache. It is removed once it has drawn them; tiles
- * still on their way arrive into the cache all the same.
+ * Ahead of the first map: the worker pool starts, and a map of the same style at the same place is made out of
+ * sight, so that it loads the tiles the screen will show and draws them once. The first map mounted takes it over
+ * (see `takeParkedMap`). Settles once it has drawn its tiles.
  */
 export async function warmMap(warmUp: MapWarmUp): Promise<void> {
   prewarm();
   const { camera } = warmUp;
-  if (!camera) return;
+  if (!camera || mapShown || parked) return;
+  const setup: MapSetup = { ...warmUp, initialCamera: camera };
   const container = document.createElement('div');
   container.setAttribute('aria-hidden', 'true');
   Object.assign(container.style, {
@@ -379,24 +382,69 @@ export async function warmMap(warmUp: MapWarmUp): Promise<void> {
     pointerEvents: 'none',
   });
   document.body.appendChild(container);
-  let map: MapLibreMap | undefined;
+  let map: MapLibreMap;
   try {
-    map = createMap(container, { ...warmUp, initialCamera: camera }, WARM_TILE_PREFIX);
-    const shown = map;
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`the map warm-up did not settle in ${WARM_UP_LIMIT_MS} ms`)),
-        WARM_UP_LIMIT_MS,
-      );
-      shown.once('idle', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
-  } finally {
-    map?.remove();
+    map = createMap(container, setup);
+  } catch (error) {
     container.remove();
+    throw error;
   }
+  const failedTiles = new FailedTiles();
+  parked = {
+    map,
+    container,
+    setup,
+    failedTiles,
+    stopWatching: watchTiles(map, failedTiles),
+    expiry: setTimeout(dropParked, PARKED_MAP_LIFE_MS),
+  };
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the warmed-up map did not draw its tiles in ${WARM_UP_LIMIT_MS} ms`)),
+      WARM_UP_LIMIT_MS,
+    );
+    map.once('idle', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+const sameSetup = (a: MapSetup, b: MapSetup) =>
+  a.tiles.urlTemplate === b.tiles.urlTemplate &&
+  a.tiles.tileSize === b.tiles.tileSize &&
+  a.backgroundColor === b.backgroundColor;
+
+/**
+ * The parked map moved into `container` and set to `setup`'s camera and zooms, when it shows the same tiles;
+ * otherwise it is dropped. Either way no later warm-up parks another.
+ */
+function takeParkedMap(
+  container: HTMLElement,
+  setup: MapSetup,
+): { map: MapLibreMap; failedTiles: FailedTiles } | undefined {
+  mapShown = true;
+  const spare = parked;
+  if (!spare || !sameSetup(spare.setup, setup)) {
+    dropParked();
+    return undefined;
+  }
+  parked = undefined;
+  clearTimeout(spare.expiry);
+  spare.stopWatching();
+  spare.container.removeAttribute('aria-hidden');
+  spare.container.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
+  container.appendChild(spare.container);
+  const { map } = spare;
+  map.setMinZoom(setup.minZoom);
+  map.setMaxZoom(setup.maxZoom);
+  map.resize();
+  map.jumpTo({
+    center: toLngLat(setup.initialCamera.center),
+    zoom: setup.initialCamera.zoom,
+    bearing: bearingFromRotation(setup.initialCamera.rotation),
+  });
+  return { map, failedTiles: spare.failedTiles };
 }
 
 type Portal = { id: string; element: HTMLElement };
@@ -418,15 +466,16 @@ export function MapLibreWebMapView(props: MapViewProps) {
   useEffect(() => {
     const container = containerRef.current as unknown as HTMLElement;
     let map: MapLibreMap;
+    const taken = takeParkedMap(container, latest.current);
     try {
-      map = createMap(container, latest.current);
+      map = taken?.map ?? createMap(container, latest.current);
     } catch (error) {
       // No WebGL (an old or locked-down browser): the background stays and the map never reports ready.
       log(`Map failed to start: ${String(error)}`);
       return;
     }
     let gone = false;
-    const drawn = new Drawn();
+    const drawn = new Drawn(taken?.failedTiles);
     drawnRef.current = drawn;
     mapRef.current = map;
 
@@ -453,11 +502,14 @@ export function MapLibreWebMapView(props: MapViewProps) {
       if (navigator.onLine === false || !drawn.failedTiles.anyFailedBy(Date.now() - TILE_RETRY_GAP_MS)) return;
       retryFailedTiles(map, drawn.failedTiles);
     });
-    map.once('load', () => {
+    const onLoad = () => {
       if (gone) return;
       controllerRef.current = createController(map, drawn, () => gone);
       setLoaded(true);
-    });
+    };
+    // A map taken over may have loaded its style already, and then tells no more.
+    if (taken && map.isStyleLoaded()) onLoad();
+    else map.once('load', onLoad);
     return () => {
       gone = true;
       mapRef.current = null;
