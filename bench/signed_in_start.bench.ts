@@ -83,8 +83,12 @@ const watchHomeMap = `
       else if (logoSeen && window.loadMarks.startScreenGone === undefined) window.loadMarks.startScreenGone = performance.now();
       // The home screen's own map: a map got ready out of sight during the start screen does not count.
       const canvas = document.querySelector('[data-testid="home-map"] .maplibregl-canvas');
-      const ready =
-        window.loadMarks.startScreenGone !== undefined && canvas && canvas.width > 0 && tilesAnswered() >= ${MIN_TILES};
+      const box = canvas && canvas.getBoundingClientRect();
+      // Laid out, in sight and unhidden: a canvas holding tiles out of sight has not shown them.
+      const inSight =
+        box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
+        getComputedStyle(canvas).visibility === 'visible';
+      const ready = window.loadMarks.startScreenGone !== undefined && inSight && tilesAnswered() >= ${MIN_TILES};
       // A few per cent of the screen: one tile of 256 px is far more than that.
       if (ready && tilePixels(canvas) >= SIZE * SIZE * 0.02) window.shownAt = performance.now();
       else requestAnimationFrame(check);

@@ -11,13 +11,17 @@ const MAP_CODE = /\/maplibre_web-[0-9a-f]+\.js$/;
 const MAP_WORKER = /\/maplibre-gl-worker\.mjs(\?|$)/;
 const TILE = /\/vt\/lyrs=m&/;
 
-/** In the page: `window.startScreenGoneAt` once the start screen's logo has been shown and is gone. */
+/**
+ * In the page: `window.startScreenGoneAt` once the start screen's logo has been shown and is gone; a map canvas
+ * made while the logo showed is marked.
+ */
 const WATCH_START_SCREEN = `
   (() => {
     let seen = false;
     const check = () => {
       const logo = document.querySelector('[data-testid="splash-logo"]');
       if (logo) seen = true;
+      if (logo) for (const canvas of document.querySelectorAll('.maplibregl-canvas')) canvas.dataset.underStartScreen = '1';
       else if (seen) return void (window.startScreenGoneAt = performance.now());
       requestAnimationFrame(check);
     };
@@ -55,6 +59,9 @@ describe('the home map during the start screen', () => {
         `no ${what} was asked for before the start screen went: ${before.join(', ')}`,
       );
     }
+    // The home screen shows the map drawn under the start screen rather than starting another.
+    assert.equal(await page.locator('[data-testid="home-map"] .maplibregl-canvas[data-under-start-screen]').count(), 1);
+    assert.equal(await page.locator('.maplibregl-canvas').count(), 1);
     assert.deepEqual(e2e.pageErrors, []);
   });
 
