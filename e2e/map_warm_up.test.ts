@@ -35,15 +35,22 @@ const requested = (page: typeof e2e.page) =>
     performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: entry.startTime })),
   );
 
+/** Opens the app as a driver who signed in before, watching the start screen. */
+async function openSignedIn(page: typeof e2e.page): Promise<void> {
+  await page.setViewportSize(PHONE_VIEWPORT);
+  const { token } = await signInOnStandIn(e2e);
+  const driver = new UserModel({ id: 1, name: 'سامر الخطيب', phone: '944000111' });
+  await seedStorage(page, [['secure_store\\token', token], boxEntry('userInfo', driver)]);
+  await page.addInitScript({ content: WATCH_START_SCREEN });
+  await page.goto(e2e.url('/'));
+}
+
+const takenOver = '[data-testid="home-map"] .maplibregl-canvas[data-under-start-screen]';
+
 describe('the home map during the start screen', () => {
   test("a signed-in driver's start screen fetches the map's code, its worker and the first tiles", async () => {
     const { page } = e2e;
-    await page.setViewportSize(PHONE_VIEWPORT);
-    const { token } = await signInOnStandIn(e2e);
-    const driver = new UserModel({ id: 1, name: 'سامر الخطيب', phone: '944000111' });
-    await seedStorage(page, [['secure_store\\token', token], boxEntry('userInfo', driver)]);
-    await page.addInitScript({ content: WATCH_START_SCREEN });
-    await page.goto(e2e.url('/'));
+    await openSignedIn(page);
 
     await page.waitForFunction(() => 'startScreenGoneAt' in window, undefined, { timeout: 20_000 });
     await page.getByTestId('home-map').waitFor({ state: 'visible' });
@@ -60,8 +67,21 @@ describe('the home map during the start screen', () => {
       );
     }
     // The home screen shows the map drawn under the start screen rather than starting another.
-    assert.equal(await page.locator('[data-testid="home-map"] .maplibregl-canvas[data-under-start-screen]').count(), 1);
+    assert.equal(await page.locator(takenOver).count(), 1);
     assert.equal(await page.locator('.maplibregl-canvas').count(), 1);
+    assert.deepEqual(e2e.pageErrors, []);
+  });
+
+  test('the map made under the start screen, taken over at a new position, draws the car', async () => {
+    const { page } = e2e;
+    await openSignedIn(page);
+    // The car moves after the start screen's map was made: the home screen's camera asks for other tiles.
+    await page.locator('.maplibregl-canvas[data-under-start-screen]').waitFor({ state: 'attached', timeout: 20_000 });
+    await e2e.setGeolocation({ latitude: 33.5238, longitude: 36.2865 });
+    await page.waitForFunction(() => 'startScreenGoneAt' in window, undefined, { timeout: 20_000 });
+    await page.locator(takenOver).waitFor({ state: 'attached' });
+    // Markers are drawn only once the map has told it is ready.
+    await page.locator('.maplibregl-marker img').first().waitFor({ state: 'visible', timeout: 15_000 });
     assert.deepEqual(e2e.pageErrors, []);
   });
 

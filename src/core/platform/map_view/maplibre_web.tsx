@@ -327,6 +327,8 @@ type Parked = {
   container: HTMLElement;
   setup: MapSetup;
   failedTiles: FailedTiles;
+  /** Its 'load' has come: the map says it once, possibly before the screen takes it over. */
+  loaded: boolean;
   stopWatching: () => void;
   expiry: ReturnType<typeof setTimeout>;
 };
@@ -390,14 +392,17 @@ export async function warmMap(warmUp: MapWarmUp): Promise<void> {
     throw error;
   }
   const failedTiles = new FailedTiles();
-  parked = {
+  const spare: Parked = {
     map,
     container,
     setup,
     failedTiles,
+    loaded: false,
     stopWatching: watchTiles(map, failedTiles),
     expiry: setTimeout(dropParked, PARKED_MAP_LIFE_MS),
   };
+  map.once('load', () => (spare.loaded = true));
+  parked = spare;
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`the warmed-up map did not draw its tiles in ${WARM_UP_LIMIT_MS} ms`)),
@@ -422,7 +427,7 @@ const sameSetup = (a: MapSetup, b: MapSetup) =>
 function takeParkedMap(
   container: HTMLElement,
   setup: MapSetup,
-): { map: MapLibreMap; failedTiles: FailedTiles } | undefined {
+): { map: MapLibreMap; failedTiles: FailedTiles; loaded: boolean } | undefined {
   mapShown = true;
   const spare = parked;
   if (!spare || !sameSetup(spare.setup, setup)) {
@@ -444,7 +449,7 @@ function takeParkedMap(
     zoom: setup.initialCamera.zoom,
     bearing: bearingFromRotation(setup.initialCamera.rotation),
   });
-  return { map, failedTiles: spare.failedTiles };
+  return { map, failedTiles: spare.failedTiles, loaded: spare.loaded };
 }
 
 type Portal = { id: string; element: HTMLElement };
@@ -507,8 +512,8 @@ export function MapLibreWebMapView(props: MapViewProps) {
       controllerRef.current = createController(map, drawn, () => gone);
       setLoaded(true);
     };
-    // A map taken over may have loaded its style already, and then tells no more.
-    if (taken && map.isStyleLoaded()) onLoad();
+    // A map taken over may have loaded already, and then tells no more.
+    if (taken?.loaded) onLoad();
     else map.once('load', onLoad);
     return () => {
       gone = true;
