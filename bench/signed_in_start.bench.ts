@@ -1,7 +1,8 @@
 // A signed-in driver's web cold start: from navigation to the home map with its first tiles drawn, median of five
 // fresh loads (token and driver in storage, as a driver who signed in before has them), against the bare Expo hello
-// app's first screen measured in the same run. Also what the home screen downloads until then, what the signed-out
-// first screen downloads, and that the map library stays out of the signed-out screens.
+// app's first screen measured in the same run; and the time from the start screen's going to the map with its tiles,
+// on loopback and on a mobile network and a mid-range phone. Also what the home screen downloads until then, what
+// the signed-out first screen downloads, and that the map library stays out of the signed-out screens.
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +22,7 @@ import {
   measureTakingTurns,
   serveStatic,
   sharedHelloApp,
+  throttle,
   watchFirstScreen,
 } from './web_load';
 
@@ -29,8 +31,11 @@ const LOADS = 5;
 const TARGET_RATIO = 2.5;
 /** The start screen's fixed hold (the app's SPLASH_DURATION_MS), which alone is several bare app starts. */
 const START_SCREEN_HOLD_MS = 2_000;
-/** The start screen holds for a fixed 2 s; the map may take this long after it gave way before its tiles show. */
-const TARGET_AFTER_START_SCREEN_MS = 1_000;
+/**
+ * The start screen holds for a fixed 2 s, time in which the map can get ready: after it gave way, the map with its
+ * tiles may take this long on loopback, and on a mobile network and a mid-range phone.
+ */
+const TARGET_AFTER_START_SCREEN_MS = { loopback: 150, throttled: 1_000 };
 /** Tiles answered before the map counts as shown: a screenful starts with several. */
 const MIN_TILES = 4;
 const TILE_PATH = '/vt/';
@@ -40,7 +45,7 @@ const WELCOME_TIMEOUT_MS = 30_000;
 
 /**
  * In the page: `loadMarks.startScreenGone` when the start screen's logo, once drawn, is gone, and `window.shownAt`
- * once the map canvas is there, at least MIN_TILES tiles have been answered and the
+ * once the home screen's map canvas is there, at least MIN_TILES tiles have been answered and the
  * canvas shows tile pixels rather than its background (#E0E0E0; land is #F2EFE9, so a tile faded in at least half
  * way counts). WebGL clears its buffer once shown, so it is asked to keep it; without that the probe reads nothing.
  */
@@ -76,8 +81,14 @@ const watchHomeMap = `
       const logo = document.querySelector('[data-testid="splash-logo"]') !== null;
       if (logo) logoSeen = true;
       else if (logoSeen && window.loadMarks.startScreenGone === undefined) window.loadMarks.startScreenGone = performance.now();
-      const canvas = document.querySelector('.maplibregl-canvas');
-      const ready = canvas && canvas.width > 0 && tilesAnswered() >= ${MIN_TILES};
+      // The home screen's own map: a map got ready out of sight during the start screen does not count.
+      const canvas = document.querySelector('[data-testid="home-map"] .maplibregl-canvas');
+      const box = canvas && canvas.getBoundingClientRect();
+      // Laid out, in sight and unhidden: a canvas holding tiles out of sight has not shown them.
+      const inSight =
+        box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
+        getComputedStyle(canvas).visibility === 'visible';
+      const ready = window.loadMarks.startScreenGone !== undefined && inSight && tilesAnswered() >= ${MIN_TILES};
       // A few per cent of the screen: one tile of 256 px is far more than that.
       if (ready && tilePixels(canvas) >= SIZE * SIZE * 0.02) window.shownAt = performance.now();
       else requestAnimationFrame(check);
@@ -153,25 +164,28 @@ export default async function homeColdStart(): Promise<void> {
   const browser = await launchChromium();
   try {
     const storage = await signedInStorage(standIn.url);
-    const [home, bare, signedOut] = await measureTakingTurns(
+    const [home, bare, signedOut, homeThrottled] = await measureTakingTurns(
       browser,
       [
         { url: standIn.url, watch: watchHomeMap, prepare: (page) => seedStorage(page, storage) },
         { url: hello.url, watch: watchFirstScreen(HELLO_SELECTOR) },
         { url: standIn.url, watch: watchFirstScreen('[data-testid="splash-logo"]') },
+        {
+          url: standIn.url,
+          watch: watchHomeMap,
+          prepare: async (page) => {
+            await throttle(page);
+            await seedStorage(page, storage);
+          },
+        },
       ],
       LOADS,
     );
-    // Every load passes the start screen; one that did not would leave its mark out, and the figure unknown.
-    const passed = home.all.filter((load) => load.marks.startScreenGone !== undefined);
-    const known = passed.length === home.all.length;
-    const startScreenGone = known ? median(passed.map((load) => load.marks.startScreenGone)) : Number.NaN;
-    const afterStartScreen = known ? median(passed.map((load) => load.ms - load.marks.startScreenGone)) : Number.NaN;
     const ratio = home.ms / bare.ms;
     const times = (loads: readonly Load[]) => spread(loads.map((load) => load.ms));
     console.log(
       `signed-in cold start to the home map with its first tiles, median of ${LOADS} fresh loads (min–max): ` +
-        `${home.ms.toFixed(0)} ms (${times(home.all)}; start screen gone at ${startScreenGone.toFixed(0)} ms); ` +
+        `${home.ms.toFixed(0)} ms (${times(home.all)}); ` +
         `bare Expo app ${bare.ms.toFixed(0)} ms (${times(bare.all)}); ` +
         `ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×): ${verdict(ratio, TARGET_RATIO)}`,
     );
@@ -180,10 +194,22 @@ export default async function homeColdStart(): Promise<void> {
       `  with the start screen's fixed ${START_SCREEN_HOLD_MS} ms hold taken out: ${beyondHold.toFixed(0)} ms, ` +
         `ratio ${(beyondHold / bare.ms).toFixed(2)}× (for reference; the target above counts the hold)`,
     );
-    console.log(
-      `map with tiles ${afterStartScreen.toFixed(0)} ms after the start screen gave way ` +
-        `(target ≤ ${TARGET_AFTER_START_SCREEN_MS} ms): ${verdict(afterStartScreen, TARGET_AFTER_START_SCREEN_MS)}`,
-    );
+    for (const [label, run, target] of [
+      ['loopback', home, TARGET_AFTER_START_SCREEN_MS.loopback],
+      ['throttled (1.6 Mbit/s, 150 ms, CPU ×4)', homeThrottled, TARGET_AFTER_START_SCREEN_MS.throttled],
+    ] as const) {
+      // Every load passes the start screen; one that did not would leave its mark out, and the figure unknown.
+      const passed = run.all.filter((load) => load.marks.startScreenGone !== undefined);
+      const after = passed.map((load) => load.ms - load.marks.startScreenGone);
+      const known = passed.length === run.all.length;
+      const figure = known ? median(after) : Number.NaN;
+      const gone = known ? median(passed.map((load) => load.marks.startScreenGone)) : Number.NaN;
+      console.log(
+        `map with tiles after the start screen gave way, ${label}, median of ${LOADS}: ${figure.toFixed(0)} ms ` +
+          `(${known ? spread(after) : 'a load never left the start screen'}; start screen gone at ${gone.toFixed(0)} ms, ` +
+          `map at ${run.ms.toFixed(0)} ms) (target ≤ ${target} ms): ${verdict(figure, target)}`,
+      );
+    }
     const tiles = sumGzip(home.last, (pathname) => pathname.startsWith(TILE_PATH));
     const scripts = sumGzip(home.last, (pathname) => /\.m?js$/.test(pathname));
     console.log(

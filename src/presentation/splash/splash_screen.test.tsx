@@ -13,6 +13,7 @@ import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { AppProviders } from '@/test_support/render';
 
 import { fontsReady } from './fonts_ready';
+import { warmUpHomeMap } from './home_map_warm_up';
 import { authFlowCode, homePageCode } from './next_screens';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 import { type StartUpProgress, StartUpProgressContext } from './start_up_progress';
@@ -20,6 +21,7 @@ import { type StartUpProgress, StartUpProgressContext } from './start_up_progres
 // The font as a promise each test settles (or has settled), and the next screens' code as loaders it can watch.
 let mockFonts: Promise<void> = Promise.resolve();
 jest.mock('./fonts_ready', () => ({ fontsReady: jest.fn(() => mockFonts) }));
+jest.mock('./home_map_warm_up', () => ({ warmUpHomeMap: jest.fn(() => Promise.resolve()) }));
 jest.mock('./next_screens', () => ({
   authFlowCode: jest.fn(() => Promise.resolve({})),
   homePageCode: jest.fn(() => Promise.resolve({})),
@@ -33,6 +35,7 @@ beforeEach(() => {
   jest.mocked(fontsReady).mockClear();
   jest.mocked(authFlowCode).mockClear();
   jest.mocked(homePageCode).mockClear();
+  jest.mocked(warmUpHomeMap).mockClear();
   sl.reset();
   clock = new FakeClock();
   secure = new FakeSecureStore();
@@ -128,8 +131,24 @@ describe('SplashScreen', () => {
     expect(fontsReady).not.toHaveBeenCalled();
 
     fireEvent(screen.getByTestId('splash-logo'), 'loadEnd');
-    expect(next).toHaveBeenCalledTimes(1);
+    expect(next).toHaveBeenCalled();
     expect(fontsReady).toHaveBeenCalled();
     expect(other).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a stored token', 'token', 1],
+    ['no stored token', undefined, 0],
+  ])('with %s gets the home map ready only once the rest of start-up is in', async (_, token, warmUps) => {
+    if (token !== undefined) secure.items.set('token', token);
+    let finish!: () => void;
+    const finished = new Promise<[]>((resolve) => (finish = () => resolve([])));
+    await startApp({ startScreenDrawn: () => undefined, finished });
+    fireEvent(screen.getByTestId('splash-logo'), 'loadEnd');
+    await act(async () => undefined);
+    expect(warmUpHomeMap).not.toHaveBeenCalled();
+
+    await act(async () => finish());
+    expect(warmUpHomeMap).toHaveBeenCalledTimes(warmUps);
   });
 });

@@ -11,6 +11,7 @@ import { AppColors } from '@/presentation/style/app_colors';
 import { useScale } from '@/presentation/style/screen_util';
 
 import { fontsReady } from './fonts_ready';
+import { warmUpHomeMap } from './home_map_warm_up';
 import { authFlowCode, homePageCode } from './next_screens';
 import { StartUpProgressContext } from './start_up_progress';
 
@@ -67,6 +68,10 @@ export function SplashScreen() {
   const logoDrawn = () => {
     progress.startScreenDrawn();
     preloadNextScreen();
+    // The home map once what the move waits for and the home screen's code are in, so it slows neither.
+    if (DataStore.instance.hasToken) {
+      void Promise.allSettled([progress.finished, fontsReady(), homePageCode()]).then(() => warmUpHomeMap());
+    }
   };
   const size = w(LOGO_SIZE);
   return (

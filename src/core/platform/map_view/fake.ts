@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { type GeoPoint } from '@/domain/models/geo_point';
 
-import { type MapCamera, type MapController, type MapViewFacility, type MapViewProps } from './types';
+import { type MapCamera, type MapController, type MapViewFacility, type MapViewProps, type MapWarmUp } from './types';
 
 export type MapControllerCall =
   | { kind: 'moveCamera'; camera: MapCamera }
@@ -83,6 +83,10 @@ export class FakeMapView implements MapViewFacility {
   loads = 0;
   /** Makes the next `load` fail, as on a platform without a map. */
   failNextLoad?: Error;
+  /** Every warm-up asked for, in order. */
+  readonly warmUps: MapWarmUp[] = [];
+  /** Makes the next `warm` fail, as a warm-up that could not fetch the map's code would. */
+  failNextWarm?: Error;
   private pendingReady?: () => void;
 
   constructor(private readonly options: { autoReady?: boolean } = {}) {}
@@ -100,6 +104,13 @@ export class FakeMapView implements MapViewFacility {
     this.failNextLoad = undefined;
     if (failure) throw failure;
     return this.Component;
+  }
+
+  async warm(warmUp: MapWarmUp): Promise<void> {
+    this.warmUps.push(warmUp);
+    const failure = this.failNextWarm;
+    this.failNextWarm = undefined;
+    if (failure) throw failure;
   }
 
   /** Reports the map ready now (with `autoReady` false). */

@@ -3,4 +3,5 @@ import { type MapViewFacility } from './types';
 
 export const mapView: MapViewFacility = {
   load: async () => (await import('./maplibre_native')).MapLibreNativeMapView,
+  warm: async (warmUp) => (await import('./maplibre_native')).warmMap(warmUp),
 };

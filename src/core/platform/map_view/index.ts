@@ -3,4 +3,5 @@ import { type MapViewFacility } from './types';
 
 export const mapView: MapViewFacility = {
   load: () => Promise.reject(new Error('No map is available on this platform')),
+  warm: () => Promise.reject(new Error('No map is available on this platform')),
 };

@@ -3,4 +3,5 @@ import { type MapViewFacility } from './types';
 
 export const mapView: MapViewFacility = {
   load: async () => (await import('./maplibre_web')).MapLibreWebMapView,
+  warm: async (warmUp) => (await import('./maplibre_web')).warmMap(warmUp),
 };

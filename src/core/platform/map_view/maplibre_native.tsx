@@ -34,7 +34,14 @@ import {
   toLngLat,
 } from './camera_math';
 import { diffById } from './reconcile';
-import { type MapCamera, type MapController, type MapLine, type MapMarker, type MapViewProps } from './types';
+import {
+  type MapCamera,
+  type MapController,
+  type MapLine,
+  type MapMarker,
+  type MapViewProps,
+  type MapWarmUp,
+} from './types';
 
 /** Room for a few thousand 256-px raster tiles (MapLibre Native's default is 50 MB). */
 const AMBIENT_CACHE_BYTES = 100 * 1024 * 1024;
@@ -69,9 +76,19 @@ function mapStyle(urlTemplate: string, tileSize: number, backgroundColor: string
     sources: { [TILE_SOURCE]: { type: 'raster', tiles: [urlTemplate], tileSize } },
     layers: [
       { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': backgroundColor } },
-      { id: TILE_SOURCE, type: 'raster', source: TILE_SOURCE },
+      // A tile shows at once when it arrives; a fade only delays the first screenful.
+      { id: TILE_SOURCE, type: 'raster', source: TILE_SOURCE, paint: { 'raster-fade-duration': 0 } },
     ],
   };
+}
+
+/**
+ * Ahead of the first map: this module's code is required and the tile cache set up. The tiles themselves are left
+ * to the map: MapLibre Native fetches them in native code into its own cache, which JavaScript cannot fill short
+ * of an offline pack, and a pack would stay on the phone.
+ */
+export async function warmMap(_warmUp: MapWarmUp): Promise<void> {
+  configureOnce();
 }
 
 const sameCamera = (a: MapCamera, b: MapCamera) =>

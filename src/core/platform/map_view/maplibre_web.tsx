@@ -7,6 +7,7 @@ import {
   type MapLibreEvent,
   Map as MapLibreMap,
   Marker,
+  prewarm,
   setWorkerUrl,
   type StyleSpecification,
 } from 'maplibre-gl';
@@ -27,6 +28,7 @@ import {
   type MapLine,
   type MapMarker,
   type MapViewProps,
+  type MapWarmUp,
   type RasterTileSource,
 } from './types';
 
@@ -35,6 +37,10 @@ const WORKER_PATH = '/maplibre-gl-worker.mjs';
 /** Tile addresses are wrapped in this scheme so that every tile load passes through the tile cache. */
 const TILE_PROTOCOL = 'tarbeli-tile';
 const TILE_PREFIX = `${TILE_PROTOCOL}://`;
+/** A warm-up whose map has not drawn its tiles by then reports so; its map stays for the screen to take over. */
+export const WARM_UP_LIMIT_MS = 20_000;
+/** A map made ahead that no screen took over by then is dropped, with its drawing context. */
+export const PARKED_MAP_LIFE_MS = 60_000;
 const TILE_SOURCE = 'tiles';
 const BACKGROUND_LAYER = 'background';
 
@@ -104,17 +110,29 @@ addProtocol(TILE_PROTOCOL, async (request, abort) => {
   return { data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) };
 });
 
-function rasterSource(tiles: RasterTileSource) {
+function rasterSource(tiles: Pick<RasterTileSource, 'urlTemplate' | 'tileSize'>) {
   return { type: 'raster' as const, tiles: [TILE_PREFIX + tiles.urlTemplate], tileSize: tiles.tileSize };
 }
 
-function initialStyle(props: MapViewProps): StyleSpecification {
+// A tile shows at once when it arrives; a fade only delays the first screenful.
+const RASTER_LAYER = {
+  id: TILE_SOURCE,
+  type: 'raster',
+  source: TILE_SOURCE,
+  paint: { 'raster-fade-duration': 0 },
+} as const;
+
+type MapSetup = Pick<MapViewProps, 'initialCamera' | 'minZoom' | 'maxZoom' | 'backgroundColor'> & {
+  tiles: Pick<RasterTileSource, 'urlTemplate' | 'tileSize'>;
+};
+
+function initialStyle(setup: MapSetup): StyleSpecification {
   return {
     version: 8,
-    sources: { [TILE_SOURCE]: rasterSource(props.tiles) },
+    sources: { [TILE_SOURCE]: rasterSource(setup.tiles) },
     layers: [
-      { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': props.backgroundColor } },
-      { id: TILE_SOURCE, type: 'raster', source: TILE_SOURCE },
+      { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': setup.backgroundColor } },
+      RASTER_LAYER,
     ],
   };
 }
@@ -136,7 +154,7 @@ class Drawn {
   markers: DrawnMarker[] = [];
   /** The controller is moving the camera: whatever the map reports meanwhile is the program's. */
   programMove = false;
-  readonly failedTiles = new FailedTiles();
+  constructor(readonly failedTiles = new FailedTiles()) {}
 }
 
 /** The tile of the tile source that a map event is about, if any (maplibre-gl adds it to tile events). */
@@ -279,7 +297,7 @@ function createController(map: MapLibreMap, drawn: Drawn, isGone: () => boolean)
   };
 }
 
-function createMap(container: HTMLElement, props: MapViewProps): MapLibreMap {
+function createMap(container: HTMLElement, props: MapSetup): MapLibreMap {
   const map = new MapLibreMap({
     container,
     style: initialStyle(props),
@@ -303,6 +321,137 @@ function createMap(container: HTMLElement, props: MapViewProps): MapLibreMap {
   return map;
 }
 
+/** A map made ahead by `warmMap`, out of sight, for the first map the driver sees to take over. */
+type Parked = {
+  map: MapLibreMap;
+  container: HTMLElement;
+  setup: MapSetup;
+  failedTiles: FailedTiles;
+  /** Its 'load' has come: the map says it once, possibly before the screen takes it over. */
+  loaded: boolean;
+  stopWatching: () => void;
+  expiry: ReturnType<typeof setTimeout>;
+};
+let parked: Parked | undefined;
+/** Once a map has been shown, a warm-up that comes late makes none. */
+let mapShown = false;
+
+function dropParked(): void {
+  const spare = parked;
+  parked = undefined;
+  if (!spare) return;
+  clearTimeout(spare.expiry);
+  spare.map.remove();
+  spare.container.remove();
+}
+
+/** Tile failures of the parked map, for the map that takes it over to retry. */
+function watchTiles(map: MapLibreMap, failedTiles: FailedTiles): () => void {
+  const errors = map.on('error', (event) => {
+    if (!(event.error instanceof BlankTileError)) return log(`Map error: ${event.error.message}`);
+    const tile = tileOf(event);
+    if (tile) failedTiles.failed(tile, Date.now());
+  });
+  const data = map.on('sourcedata', (event) => {
+    const tile = event.tile?.state === 'loaded' ? tileOf(event) : undefined;
+    if (tile) failedTiles.loaded(tile);
+  });
+  return () => {
+    errors.unsubscribe();
+    data.unsubscribe();
+  };
+}
+
+/**
+ * Ahead of the first map: the worker pool starts, and a map of the same style at the same place is made out of
+ * sight, so that it loads the tiles the screen will show and draws them once. The first map mounted takes it over
+ * (see `takeParkedMap`). Settles once it has drawn its tiles.
+ */
+export async function warmMap(warmUp: MapWarmUp): Promise<void> {
+  prewarm();
+  const { camera } = warmUp;
+  if (!camera || mapShown || parked) return;
+  const setup: MapSetup = { ...warmUp, initialCamera: camera };
+  const container = document.createElement('div');
+  container.setAttribute('aria-hidden', 'true');
+  Object.assign(container.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: `${warmUp.viewport.width}px`,
+    height: `${warmUp.viewport.height}px`,
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(container);
+  let map: MapLibreMap;
+  try {
+    map = createMap(container, setup);
+  } catch (error) {
+    container.remove();
+    throw error;
+  }
+  const failedTiles = new FailedTiles();
+  const spare: Parked = {
+    map,
+    container,
+    setup,
+    failedTiles,
+    loaded: false,
+    stopWatching: watchTiles(map, failedTiles),
+    expiry: setTimeout(dropParked, PARKED_MAP_LIFE_MS),
+  };
+  map.once('load', () => (spare.loaded = true));
+  parked = spare;
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the warmed-up map did not draw its tiles in ${WARM_UP_LIMIT_MS} ms`)),
+      WARM_UP_LIMIT_MS,
+    );
+    map.once('idle', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+const sameSetup = (a: MapSetup, b: MapSetup) =>
+  a.tiles.urlTemplate === b.tiles.urlTemplate &&
+  a.tiles.tileSize === b.tiles.tileSize &&
+  a.backgroundColor === b.backgroundColor;
+
+/**
+ * The parked map moved into `container` and set to `setup`'s camera and zooms, when it shows the same tiles;
+ * otherwise it is dropped. Either way no later warm-up parks another.
+ */
+function takeParkedMap(
+  container: HTMLElement,
+  setup: MapSetup,
+): { map: MapLibreMap; failedTiles: FailedTiles; loaded: boolean } | undefined {
+  mapShown = true;
+  const spare = parked;
+  if (!spare || !sameSetup(spare.setup, setup)) {
+    dropParked();
+    return undefined;
+  }
+  parked = undefined;
+  clearTimeout(spare.expiry);
+  spare.stopWatching();
+  spare.container.removeAttribute('aria-hidden');
+  spare.container.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
+  container.appendChild(spare.container);
+  const { map } = spare;
+  map.setMinZoom(setup.minZoom);
+  map.setMaxZoom(setup.maxZoom);
+  map.resize();
+  map.jumpTo({
+    center: toLngLat(setup.initialCamera.center),
+    zoom: setup.initialCamera.zoom,
+    bearing: bearingFromRotation(setup.initialCamera.rotation),
+  });
+  return { map, failedTiles: spare.failedTiles, loaded: spare.loaded };
+}
+
 type Portal = { id: string; element: HTMLElement };
 
 export function MapLibreWebMapView(props: MapViewProps) {
@@ -322,15 +471,16 @@ export function MapLibreWebMapView(props: MapViewProps) {
   useEffect(() => {
     const container = containerRef.current as unknown as HTMLElement;
     let map: MapLibreMap;
+    const taken = takeParkedMap(container, latest.current);
     try {
-      map = createMap(container, latest.current);
+      map = taken?.map ?? createMap(container, latest.current);
     } catch (error) {
       // No WebGL (an old or locked-down browser): the background stays and the map never reports ready.
       log(`Map failed to start: ${String(error)}`);
       return;
     }
     let gone = false;
-    const drawn = new Drawn();
+    const drawn = new Drawn(taken?.failedTiles);
     drawnRef.current = drawn;
     mapRef.current = map;
 
@@ -357,11 +507,14 @@ export function MapLibreWebMapView(props: MapViewProps) {
       if (navigator.onLine === false || !drawn.failedTiles.anyFailedBy(Date.now() - TILE_RETRY_GAP_MS)) return;
       retryFailedTiles(map, drawn.failedTiles);
     });
-    map.once('load', () => {
+    const onLoad = () => {
       if (gone) return;
       controllerRef.current = createController(map, drawn, () => gone);
       setLoaded(true);
-    });
+    };
+    // A map taken over may have loaded already, and then tells no more.
+    if (taken?.loaded) onLoad();
+    else map.once('load', onLoad);
     return () => {
       gone = true;
       mapRef.current = null;
@@ -411,10 +564,10 @@ export function MapLibreWebMapView(props: MapViewProps) {
     if (!loaded || !map || (shown.urlTemplate === urlTemplate && shown.tileSize === tileSize)) return;
     map.removeLayer(TILE_SOURCE);
     map.removeSource(TILE_SOURCE);
-    map.addSource(TILE_SOURCE, rasterSource({ urlTemplate, tileSize, cacheDirectory: '' }));
+    map.addSource(TILE_SOURCE, rasterSource({ urlTemplate, tileSize }));
     drawnRef.current.failedTiles.clear();
     const firstLine = drawnRef.current.lines[0];
-    map.addLayer({ id: TILE_SOURCE, type: 'raster', source: TILE_SOURCE }, firstLine && lineLayerId(firstLine.id));
+    map.addLayer(RASTER_LAYER, firstLine && lineLayerId(firstLine.id));
     shownTiles.current = { urlTemplate, tileSize };
   }, [loaded, urlTemplate, tileSize]);
 

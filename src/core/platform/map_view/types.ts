@@ -80,12 +80,29 @@ export interface MapViewProps {
   testID?: string;
 }
 
+/** Where and how a map about to be shown will look, so that it can be got ready before it is mounted. */
+export interface MapWarmUp {
+  /** Where the map will first look; unknown (no position yet), only the code and the renderer are got ready. */
+  camera?: MapCamera;
+  tiles: Pick<RasterTileSource, 'urlTemplate' | 'tileSize'>;
+  minZoom: number;
+  maxZoom: number;
+  backgroundColor: string;
+  /** The map's size on the screen, in layout pixels. */
+  viewport: { width: number; height: number };
+}
+
 /**
  * The map facility. The component is loaded on demand: the map library is large and the signed-out screens never
  * need it. Dragging, flinging, pinching and double-tap zooms are the driver's; rotation is the program's alone.
  */
 export interface MapViewFacility {
   load(): Promise<ComponentType<MapViewProps>>;
+  /**
+   * Gets the map's code, renderer and the tiles of `warmUp`'s view ready ahead of the map (the tiles into the
+   * map's own cache). Settles once done; rejects when it could not, in which case the map loads all of it itself.
+   */
+  warm(warmUp: MapWarmUp): Promise<void>;
 }
 
 export const MapViewToken = new Token<MapViewFacility>('MapView');

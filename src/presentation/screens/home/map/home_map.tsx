@@ -25,7 +25,6 @@ import {
   type MapViewProps,
   MapViewToken,
 } from '@/core/platform/map_view/types';
-import { Env } from '@/core/utils/env';
 import { log, logFailure } from '@/core/utils/log';
 import { sl } from '@/core/utils/service_locator_di';
 import { type GeoPoint } from '@/domain/models/geo_point';
@@ -44,6 +43,7 @@ import {
 } from './camera_director';
 import { CarMarker, EndFlag, FLAG_GREEN, StartPin, StopArrow } from './map_markers';
 import { GpsRequiredDialog } from './gps_required_dialog';
+import { homeTileTemplate, initialHomeCamera, MAP_BACKGROUND, MAX_ZOOM, MIN_ZOOM, TILE_SIZE } from './home_map_setup';
 
 /** What the page's locate-me button needs of the map. */
 export interface HomeMapHandle {
@@ -59,10 +59,7 @@ export interface HomeMapProps {
   timing?: { clock: DirectorClock; frames: FrameSource };
 }
 
-export const INITIAL_ZOOM = 16;
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 20;
-export const TILE_PATH = '/vt/lyrs=m&x={x}&y={y}&z={z}';
+export { INITIAL_ZOOM, MAX_ZOOM, MIN_ZOOM, TILE_PATH } from './home_map_setup';
 /** The route line under the sweep: the light theme's divider grey. */
 export const ROUTE_COLOR = 'rgba(0, 0, 0, 0.12)';
 /** The screen's own position stream. */
@@ -217,7 +214,7 @@ export function HomeMap({ ref, timing = APP_TIMING, covered }: HomeMapProps) {
       </View>
     );
   }
-  initialCamera.current ??= { center: currentLatLng, zoom: INITIAL_ZOOM, rotation: 0 };
+  initialCamera.current ??= initialHomeCamera(currentLatLng);
 
   return (
     // A node of its own: react-native-web watches a node's size only if it had onLayout when first mounted, and
@@ -226,10 +223,10 @@ export function HomeMap({ ref, timing = APP_TIMING, covered }: HomeMapProps) {
       <MapView
         testID="home-map"
         initialCamera={initialCamera.current}
-        tiles={{ urlTemplate: `${Env.get('TILE_BASE') ?? ''}${TILE_PATH}`, tileSize: 256, cacheDirectory: path }}
+        tiles={{ urlTemplate: homeTileTemplate(), tileSize: TILE_SIZE, cacheDirectory: path }}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
-        backgroundColor={AppColors.lightGrey}
+        backgroundColor={MAP_BACKGROUND}
         lines={routeLines(tripSelected ? route : [], director.sweepPoints())}
         markers={markers(director, currentLatLng, route)}
         onReady={onReady}
