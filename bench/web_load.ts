@@ -282,15 +282,30 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** A plain static server for a built web app; unknown paths get its index.html, as a client-side router needs. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json']);
+
+/**
+ * A plain static server for a built web app; unknown paths get its index.html, as a client-side router needs.
+ * Text files go gzipped to a browser that takes it, as the stand-in's and any real host's do.
+ */
 export function serveStatic(root: string): Promise<{ url: string; server: Server }> {
+  const gzipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = path.join(root, path.normalize(pathname));
     if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const accepts = String(request.headers['accept-encoding'] ?? '').includes('gzip');
+    if (accepts && COMPRESSED.has(path.extname(file))) {
+      let body = gzipped.get(file);
+      if (!body) gzipped.set(file, (body = gzipSync(fs.readFileSync(file), { level: 9 })));
+      response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      response.end(body);
+      return;
+    }
+    response.writeHead(200, { 'content-type': type });
     fs.createReadStream(file).pipe(response);
   });
   return new Promise((resolve) =>

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { loadSettings } from '../devserver/src/settings';
 import { deferCommonChunkIn } from './defer_common_chunk';
+import { precompressIn } from './precompress';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const DIST_DIR = path.join(PROJECT_ROOT, 'dist');
@@ -33,6 +34,7 @@ const BUILD_INPUTS = [
   'package-lock.json',
   // The step after the export that rewrites its page.
   'scripts/defer_common_chunk.ts',
+  'scripts/precompress.ts',
 ];
 
 type BuildStamp = { startedAt: number; env: Record<string, string> };
@@ -188,6 +190,7 @@ async function build(env: Record<string, string>, quiet: boolean): Promise<void>
   fs.rmSync(BUILDING_DIR, { recursive: true, force: true });
   await runExport(env, quiet);
   deferCommonChunkIn(BUILDING_DIR);
+  precompressIn(BUILDING_DIR);
   recordBuild(BUILDING_DIR, startedAt, env);
   fs.rmSync(REPLACED_DIR, { recursive: true, force: true });
   if (fs.existsSync(WEB_OUT_DIR)) fs.renameSync(WEB_OUT_DIR, REPLACED_DIR);

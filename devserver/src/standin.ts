@@ -35,7 +35,8 @@ function serveWebApp(app: FastifyInstance, webRoot: string): void {
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`No built web app in ${root} (index.html missing): run "npm run build:web"`);
   }
-  app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
+  // The build writes gzip twins (scripts/precompress.ts): sent to browsers that take them, as a real host would.
+  app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'], preCompressed: true });
   // Expo Router renders every route from the one page: unknown GETs outside the server's paths get it.
   app.setNotFoundHandler((request, reply) => {
     const known = SERVER_PREFIXES.some((prefix) => request.url.startsWith(prefix));
