@@ -20,10 +20,8 @@ import { TripCard } from './trip_card';
 
 // A spy that draws the real text: how often the card draws its fare line tells how often the card was drawn.
 jest.mock('@/presentation/common_widgets/custom_text', () => {
-  const real = jest.requireActual<typeof import('@/presentation/common_widgets/custom_text')>(
-    '@/presentation/common_widgets/custom_text',
-  );
-  return { ...real, CustomText: jest.fn(real.CustomText) };
+  const real = jest.requireActual<Record<string, unknown>>('@/presentation/common_widgets/custom_text');
+  return { ...real, CustomText: jest.fn(real.CustomText as () => unknown) };
 });
 
 // 0.1° of latitude on the app's 6378137 m sphere is 11.13 km, 0.01° is 1.11 km.
