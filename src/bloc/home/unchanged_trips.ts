@@ -1,8 +1,18 @@
 import { type TripModel } from '@/data/models/trip_model';
 
-/** An own member that is present: `Object.assign` leaves absent members as `undefined` keys. */
-function presentKeys(record: object): string[] {
-  return Object.keys(record).filter((key) => (record as Record<string, unknown>)[key] !== undefined);
+/**
+ * The same present members with the same contents; `Object.assign` leaves absent members as `undefined` keys, which
+ * count as absent. Runs for every trip of every snapshot: no arrays are built.
+ */
+function sameMembers(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let present = 0;
+  for (const key in a) {
+    if (!Object.hasOwn(a, key) || a[key] === undefined) continue;
+    present++;
+    if (!sameContents(a[key], b[key])) return false;
+  }
+  for (const key in b) if (Object.hasOwn(b, key) && b[key] !== undefined) present--;
+  return present === 0;
 }
 
 /**
@@ -16,9 +26,7 @@ export function sameContents(a: unknown, b: unknown): boolean {
     return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameContents(x, b[i]));
   }
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  const keys = presentKeys(a);
-  if (keys.length !== presentKeys(b).length) return false;
-  return keys.every((key) => sameContents((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+  return sameMembers(a as Record<string, unknown>, b as Record<string, unknown>);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
@@ -42,8 +42,10 @@ function shownKm(km: number | undefined): number | undefined {
 export const TripCard = memo(function TripCard({ trip }: { trip: TripModel }) {
   const bloc = useBloc(HomeBloc);
   const texts = useAppLocalizations();
+  // Read once per trip: the selection below runs for every state the workflow publishes.
+  const pickup = useMemo(() => trip.pickupPoint(), [trip]);
   const { toPickup, isSelected, isAccepting } = useBlocState(bloc, (state) => ({
-    toPickup: shownKm(distanceKm(state.currentLatLng, trip.pickupPoint())),
+    toPickup: shownKm(distanceKm(state.currentLatLng, pickup)),
     isSelected: sameTrip(state.selectedTrip, trip),
     isAccepting: state.isTripLoading && sameTrip(state.selectedTrip, trip),
   }));
