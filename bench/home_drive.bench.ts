@@ -296,11 +296,13 @@ async function cpuSlowdown(cdp: CDPSession, rate: number): Promise<void> {
  */
 const ARM_MENU_TAP = `
   (() => {
-    window.menuTapMs = undefined;
-    const resolve = (ms) => (window.menuTapMs = ms);
+    window.menuTap = undefined;
     const armedAt = performance.now();
     let pressedAt;
+    let clickedAt;
     document.addEventListener('pointerdown', (event) => (pressedAt = event.timeStamp), { capture: true, once: true });
+    // When the release's click reaches the page: before it, the tap waits for the busy page.
+    document.addEventListener('click', () => (clickedAt = performance.now()), { capture: true, once: true });
     const drawn = () => {
       const drawer = document.querySelector('[data-testid="drawer-open"]');
       if (!drawer) return false;
@@ -311,26 +313,30 @@ const ARM_MENU_TAP = `
       if (!drawn()) return requestAnimationFrame(frame);
       // This frame paints it: a task posted now runs after that paint.
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - (pressedAt ?? armedAt));
+      channel.port1.onmessage = () => {
+        const from = pressedAt ?? armedAt;
+        window.menuTap = { ms: performance.now() - from, waitedMs: (clickedAt ?? from) - from };
+      };
       channel.port2.postMessage(0);
     };
     requestAnimationFrame(frame);
   })();
 `;
-
 /** Taps on the menu and closes it again, `TAPS` times; the milliseconds of each tap until the drawer was drawn. */
-async function menuTaps(page: Page): Promise<number[]> {
+type Tap = { ms: number; waitedMs: number };
+
+async function menuTaps(page: Page): Promise<Tap[]> {
   const button = await page.getByTestId('home-menu').boundingBox();
   if (!button) throw new Error('no menu button on the home page');
   const viewport = page.viewportSize() ?? { width: 402, height: 874 };
-  const taps: number[] = [];
+  const taps: Tap[] = [];
   for (let i = 0; i < TAPS; i++) {
     await page.waitForTimeout(TAP_GAP_MS + i * TAP_GAP_STEP_MS);
     await page.evaluate(ARM_MENU_TAP);
     // Straight to the mouse: a locator's checks would run in the busy page before the press.
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    const drawn = await page.waitForFunction('window.menuTapMs', undefined, { timeout: WAIT_TIMEOUT_MS });
-    taps.push((await drawn.jsonValue()) as number);
+    const drawn = await page.waitForFunction('window.menuTap', undefined, { timeout: WAIT_TIMEOUT_MS });
+    taps.push((await drawn.jsonValue()) as Tap);
     // The dimmed screen beside the panel closes the menu; the panel is on the menu button's side.
     const scrimX = button.x > viewport.width / 2 ? 10 : viewport.width - 10;
     await page.mouse.click(scrimX, viewport.height / 2);
@@ -473,8 +479,16 @@ export default async function homeDrive(): Promise<void> {
         (sum, f) => sum + (f.renderStart > 0 ? f.startTime + f.duration - f.renderStart : 0),
         0,
       );
+      // A snapshot arrives on the channel's socket; the other long frames are the map's own and the machine's.
+      const withSnapshot = long.filter((f) => f.scripts.some((script) => script.invoker.includes('WebSocket')));
+      const snapshotMs = withSnapshot.reduce(
+        (sum, f) =>
+          sum + f.scripts.filter((x) => x.invoker.includes('WebSocket')).reduce((s, script) => s + script.duration, 0),
+        0,
+      );
       console.log(
-        `  in those frames: scripts ${scripts.toFixed(0)} ms, rendering (style, layout, paint) ${rendering.toFixed(0)} ms; most script time:`,
+        `  in those frames: scripts ${scripts.toFixed(0)} ms, rendering (style, layout, paint) ${rendering.toFixed(0)} ms; ` +
+          `${withSnapshot.length} of them handle a snapshot (${snapshotMs.toFixed(0)} ms of socket messages); most script time:`,
       );
       for (const line of scriptTime(long)) console.log(`    ${line}`);
     }
@@ -494,7 +508,7 @@ export default async function homeDrive(): Promise<void> {
         `${judged(glided)}`,
     );
 
-    let taps: number[] = [];
+    let taps: Tap[] = [];
     const tapSnapshotsBefore = snapshots.count();
     const tapPushed = await throttledDrive(
       context,
@@ -507,12 +521,14 @@ export default async function homeDrive(): Promise<void> {
       },
     );
     const tapReceived = snapshots.count() - tapSnapshotsBefore;
-    const worstTap = Math.max(...taps);
+    const ms = taps.map((tap) => tap.ms);
+    const worstTap = Math.max(...ms);
     console.log(
       `menu tap until the drawer is drawn, driving on, CPU ×${TAP_CPU_SLOWDOWN}, a snapshot pushed every ` +
         `${TAP_SNAPSHOT_EVERY_MS / 1000} s (${tapPushed} pushed, ${tapReceived} received), ${taps.length} taps: ` +
-        `median ${median(taps).toFixed(0)} ms, worst ${worstTap.toFixed(0)} ms ` +
-        `(${taps.map((t) => t.toFixed(0)).join(', ')}); target ≤ ${TARGET_TAP_MS} ms for every tap: ` +
+        `median ${median(ms).toFixed(0)} ms, worst ${worstTap.toFixed(0)} ms ` +
+        `(${ms.map((t) => t.toFixed(0)).join(', ')}; of which waiting for the busy page before the click ` +
+        `${taps.map((t) => t.waitedMs.toFixed(0)).join(', ')}); target ≤ ${TARGET_TAP_MS} ms for every tap: ` +
         `${verdict(worstTap, TARGET_TAP_MS)}`,
     );
   } finally {
