@@ -278,18 +278,25 @@ describe('TripCard redraws', () => {
     expect(fareRenders()).toBe(first);
   });
 
-  it.each<[string, (give: (trip: TripModel) => void) => void, string]>([
-    ['its fare changes', (give) => give(offer(15, { fare_final: 17000 })), '\u206817,000 SYP\u2069'],
-    ['the car moves a tenth of a kilometre', () => carAt({ lat: 33.52, lng: 36.3 }), 'To pickup \u20682.2 km\u2069'],
-  ])('draws again when %s', async (_, change, shown) => {
+  it('a car moved a tenth of a kilometre redraws the distance alone, not the card', async () => {
     carAt(CAR_NEAR_PICKUP);
-    const give = showOne(offer(15));
+    showOne(offer(15));
     await until('the chip', () => screen.queryByText('To pickup \u20681.1 km\u2069') !== null);
     const first = fareRenders();
 
-    change(give);
+    carAt({ lat: 33.52, lng: 36.3 });
 
-    await until('the change shown', () => screen.queryByText(shown) !== null);
+    await until('the new distance', () => screen.queryByText('To pickup \u20682.2 km\u2069') !== null);
+    expect(fareRenders()).toBe(first);
+  });
+
+  it('a changed fare draws the card again', async () => {
+    const give = showOne(offer(15));
+    const first = fareRenders();
+
+    give(offer(15, { fare_final: 17000 }));
+
+    await until('the new fare', () => screen.queryByText('\u206817,000 SYP\u2069') !== null);
     expect(fareRenders()).toBeGreaterThan(first);
   });
 });

@@ -8,6 +8,7 @@ import { useBlocState } from '@/core/bloc/use_bloc';
 import { sameContents } from '@/bloc/home/unchanged_trips';
 import { oneDecimal } from '@/core/utils/decimal_text';
 import { type TripModel } from '@/data/models/trip_model';
+import { type GeoPoint } from '@/domain/models/geo_point';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppIcon } from '@/presentation/common_widgets/app_icons';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
@@ -29,23 +30,30 @@ function sameTrip(a: TripModel | undefined, b: TripModel): boolean {
   return a === b || (b.id !== undefined && a.id === b.id);
 }
 
-/** The distance as the chip shows it (one decimal), so that a car that moved a few metres redraws no card. */
+/** The distance as the chip shows it (one decimal), so that a car that moved a few metres redraws nothing. */
 function shownKm(km: number | undefined): number | undefined {
   return km === undefined ? undefined : Number(oneDecimal(km));
 }
 
 /**
+ * How far the car is from the pickup point, as the chip shows it. Its own component: the car moves with every
+ * snapshot, and only the chip, not the whole card, is drawn again when the distance shown changes.
+ */
+function ToPickupChip({ pickup, label }: { pickup: GeoPoint | undefined; label: string }) {
+  const km = useBlocState(useBloc(HomeBloc), (state) => shownKm(distanceKm(state.currentLatLng, pickup)));
+  return km !== undefined ? <DistanceChip label={label} km={km} /> : null;
+}
+
+/**
  * An offer: its fare, how far the pickup point is from the car, its route, and the slide that accepts it. A tap
  * anywhere above the slide previews the trip on the map. Drawn again only when its trip's contents change (every
- * snapshot brings new records of the same offers) or what it shows of the workflow does.
+ * snapshot brings new records of the same offers) or its selection does.
  */
 export const TripCard = memo(function TripCard({ trip }: { trip: TripModel }) {
   const bloc = useBloc(HomeBloc);
   const texts = useAppLocalizations();
-  // Read once per trip: the selection below runs for every state the workflow publishes.
   const pickup = useMemo(() => trip.pickupPoint(), [trip]);
-  const { toPickup, isSelected, isAccepting } = useBlocState(bloc, (state) => ({
-    toPickup: shownKm(distanceKm(state.currentLatLng, pickup)),
+  const { isSelected, isAccepting } = useBlocState(bloc, (state) => ({
     isSelected: sameTrip(state.selectedTrip, trip),
     isAccepting: state.isTripLoading && sameTrip(state.selectedTrip, trip),
   }));
@@ -79,7 +87,7 @@ export const TripCard = memo(function TripCard({ trip }: { trip: TripModel }) {
             maxLines={1}
             testID="trip-card-fare"
           />
-          {toPickup !== undefined ? <DistanceChip label={texts.toPickup} km={toPickup} /> : null}
+          <ToPickupChip pickup={pickup} label={texts.toPickup} />
         </View>
         <View style={styles.timeline}>{TripRouteTimeline.forTrip(trip)}</View>
       </Pressable>
