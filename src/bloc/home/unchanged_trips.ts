@@ -2,16 +2,19 @@ import { type TripModel } from '@/data/models/trip_model';
 
 /**
  * The same present members with the same contents; `Object.assign` leaves absent members as `undefined` keys, which
- * count as absent. Runs for every trip of every snapshot: no arrays are built.
+ * count as absent. Runs for every member of every trip of every snapshot: a plain loop.
  */
 function sameMembers(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keysA = Object.keys(a);
   let present = 0;
-  for (const key in a) {
-    if (!Object.hasOwn(a, key) || a[key] === undefined) continue;
+  for (let i = 0; i < keysA.length; i++) {
+    const value = a[keysA[i]];
+    if (value === undefined) continue;
     present++;
-    if (!sameContents(a[key], b[key])) return false;
+    if (!sameContents(value, b[keysA[i]])) return false;
   }
-  for (const key in b) if (Object.hasOwn(b, key) && b[key] !== undefined) present--;
+  const keysB = Object.keys(b);
+  for (let i = 0; i < keysB.length; i++) if (b[keysB[i]] !== undefined) present--;
   return present === 0;
 }
 
