@@ -9,7 +9,7 @@ const TARGET_RATIO = 3;
 const DRIVER_ID = 7;
 const CHANNEL = `driver.${DRIVER_ID}.location`;
 
-function offerJson(i: number) {
+function offerJson(i: number, seq: number) {
   const lat = 33.5 + (i % 10) * 0.003;
   const lng = 36.27 + Math.floor(i / 10) * 0.004;
   return {
@@ -26,7 +26,8 @@ function offerJson(i: number) {
     status: 'pending',
     driver_arrived_at: null,
     fare_estimate: 12500 + i * 250,
-    fare_final: 12500 + i * 250,
+    // One offer's fare differs from one snapshot to the next: unchanged offers would publish no new list.
+    fare_final: 12500 + i * 250 + (i === seq % OFFERS ? 50 + seq : 0),
     requested_at: '2026-01-01 09:00:00',
     accepted_at: null,
     started_at: null,
@@ -50,7 +51,7 @@ function snapshotText(seq: number): string {
     vehicle: { vehicle_type: 'sedan', vehicle_number: '123456', vehicle_model: 'Kia Rio', vehicle_color: 'white' },
     status: 'online',
     is_active: 1,
-    pending_trips: Array.from({ length: OFFERS }, (_, i) => offerJson(i)),
+    pending_trips: Array.from({ length: OFFERS }, (_, i) => offerJson(i, seq)),
     current_trip: null,
     is_cancelled: false,
   });
@@ -79,7 +80,7 @@ export default async function snapshotBench(): Promise<void> {
     await bloc.add(new GetHomeEvent());
     if (!channel.subscriptions.has(CHANNEL)) throw new Error(`home loading did not subscribe ${CHANNEL}`);
 
-    // Each snapshot reads into new trip records, so a new offers list in a published state marks it applied.
+    // Each snapshot changes one offer, so a new offers list in a published state marks it applied.
     let applied = 0;
     let lastTrips = bloc.state.trips;
     bloc.subscribe((state) => {

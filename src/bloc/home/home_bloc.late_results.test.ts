@@ -208,7 +208,8 @@ describe('late roads and snapshots do not overwrite a newer stage', () => {
       { selectedTrip: '15 pending' },
       { isTripLoading: true },
       { isTripLoading: false, isAccepted: true, selectedTrip: '15 accepted' },
-      { hasTrip: true, polylineCoordinates: LINE, selectedTrip: '15 accepted' },
+      // The snapshot's trip is the one the acceptance answered: its record stays.
+      { hasTrip: true, polylineCoordinates: LINE },
     ]);
   });
 

@@ -324,6 +324,82 @@ describe('the real-time channel', () => {
   });
 });
 
+describe('a snapshot that repeats what is shown', () => {
+  const snapshot = (trips: JsonObject[], lat = 33.5, current?: JsonObject) =>
+    JSON.stringify({
+      driver_id: 7,
+      location: { lat, lng: 36.3 },
+      pending_trips: trips,
+      ...(current ? { current_trip: current } : {}),
+    });
+  const offers = [tripJson(21), tripJson(22, 'pending', { fare_final: 9000 }), tripJson(23)];
+
+  async function showOffers(): Promise<readonly TripModel[]> {
+    replies.set(PENDING, { json: { data: { driver_id: 7, pending_trips: [] } } });
+    fakes.location.nextFix(aFix(33.52, 36.29));
+    await given(new GetHomeEvent());
+    fakes.channel.emit(CHANNEL, 'driver-location-updated', snapshot(offers));
+    const state = await rec.until((s) => s.trips?.length === offers.length);
+    rec.mark();
+    return state.trips!;
+  }
+
+  it('with the same offers keeps the very list shown, while the car still moves', async () => {
+    const shown = await showOffers();
+
+    fakes.channel.emit(
+      CHANNEL,
+      'driver-location-updated',
+      snapshot(
+        offers.map((o) => ({ ...o })),
+        33.51,
+      ),
+    );
+    await rec.until((s) => s.currentLatLng?.latitude === 33.51);
+    await nextTask();
+
+    expect(rec.states.length).toBeGreaterThan(0);
+    expect(rec.states.every((s) => s.trips === shown)).toBe(true);
+    expect(rec.changes().every((change) => !('trips' in change))).toBe(true);
+  });
+
+  // Each row: the next list sent, and which of its trips must be new records (the others are the ones shown).
+  it.each<[string, JsonObject[], boolean[]]>([
+    ['one fare changed', [offers[0], { ...offers[1], fare_final: 9500 }, offers[2]], [false, true, false]],
+    ['a nested member changed', [offers[0], offers[1], { ...offers[2], user: { id: 4 } }], [false, false, true]],
+    ['one gone', [offers[0], offers[2]], [false, false]],
+    ['one added', [...offers, tripJson(24)], [false, false, false, true]],
+    ['another order', [offers[2], offers[0], offers[1]], [false, false, false]],
+  ])('with %s publishes a new list in which only what changed is new', async (_, next, isNew) => {
+    const shown = await showOffers();
+
+    fakes.channel.emit(CHANNEL, 'driver-location-updated', snapshot(next));
+    const state = await rec.until((s) => s.trips !== shown);
+
+    const trips = state.trips!;
+    expect(trips.map((t) => t.id)).toEqual(next.map((t) => t.id));
+    expect(trips.map((t) => !shown.includes(t))).toEqual(isNew);
+    expect(trips.find((t) => t.id === 22)?.fareFinal).toBe(next.find((t) => t.id === 22)?.fare_final);
+  });
+
+  it('with the same trip under way keeps the trip record shown; a changed one replaces it', async () => {
+    await showOffers();
+    // Under way to the drop-off: its road is the one kept for its ends, so no route request is waited for.
+    const current = tripJson(30, 'in_progress');
+    fakes.channel.emit(CHANNEL, 'driver-location-updated', snapshot(offers, 33.5, current));
+    const first = (await rec.until((s) => s.selectedTrip?.id === 30 && s.polylineCoordinates.length > 0)).selectedTrip;
+
+    fakes.channel.emit(CHANNEL, 'driver-location-updated', snapshot(offers, 33.51, { ...current }));
+    await rec.until((s) => s.currentLatLng?.latitude === 33.51);
+    await nextTask();
+    expect(bloc.state.selectedTrip).toBe(first);
+
+    fakes.channel.emit(CHANNEL, 'driver-location-updated', snapshot(offers, 33.52, { ...current, fare_final: 1 }));
+    const changed = await rec.until((s) => s.selectedTrip?.fareFinal === 1);
+    expect(changed.selectedTrip).not.toBe(first);
+  });
+});
+
 describe("applying the server's view", () => {
   it('an offer under preview that vanished from the list: alert stopped, line removed, reset keeping online and map', async () => {
     await bloc.add(new PusherTripEventReceived('pending-trips', pendingList(15)));

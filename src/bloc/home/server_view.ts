@@ -9,6 +9,7 @@ import { type Ticket } from './late_answers';
 import { type TripRoads } from './offer_preview';
 import { type TripEnd } from './trip_end';
 import { tripInHistory } from './trip_lookup';
+import { keepUnchangedTrip, keepUnchangedTrips } from './unchanged_trips';
 
 /** The stage a trip's status word stands for; any other word is no stage. */
 const STAGE_OF_STATUS: Readonly<Record<string, TripStage>> = {
@@ -136,7 +137,9 @@ export class ServerView {
       workflow.answers.shown();
       workflow.emit(state.resetState().copyWith({ isOnline: state.isOnline, isMapReady: state.isMapReady }));
     }
-    workflow.emit(workflow.state.withCameraToCar({ isLoading: false, trips: model.pendingTrips }));
+    // A snapshot repeats the offers every few seconds: unchanged ones keep their records, so no card is redrawn.
+    const trips = keepUnchangedTrips(workflow.state.trips, model.pendingTrips);
+    workflow.emit(workflow.state.withCameraToCar({ isLoading: false, trips }));
   }
 
   private async applyCurrentTrip(
@@ -158,9 +161,9 @@ export class ServerView {
       hasTrip: true,
       isLoading: false,
       polylineCoordinates: route,
-      selectedTrip: trip,
+      selectedTrip: keepUnchangedTrip(workflow.state.selectedTrip, trip),
       ...stageFlags(stage),
-      trips: pendingTrips,
+      trips: keepUnchangedTrips(workflow.state.trips, pendingTrips),
     });
   }
 

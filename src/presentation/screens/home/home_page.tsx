@@ -11,7 +11,7 @@ import { useSystemBottomInset } from '@/core/utils/system_ui_insets';
 import { LoadingDialog } from '@/presentation/common_widgets/dialog/loading_dialog';
 import { GestureRoot } from '@/presentation/common_widgets/gesture_root';
 import { useSnackBar } from '@/presentation/common_widgets/snack_bar';
-import { DrawerWidget } from '@/presentation/screens/drawer/drawer_widget';
+import { HomeDrawer, type HomeDrawerHandle } from '@/presentation/screens/drawer/home_drawer';
 import { ConnectionChip } from '@/presentation/screens/home/frame/connection_chip';
 import { HomeAppBar } from '@/presentation/screens/home/frame/home_app_bar';
 import { LocateMeWidget } from '@/presentation/screens/home/frame/locate_me_widget';
@@ -84,8 +84,8 @@ export function HomePage() {
   const coveredHeight = showPanels && inStage ? stageHeight : showOffers ? offersHeight : 0;
   const snackBar = useSnackBar(bottomInset + (coveredHeight > 0 ? coveredHeight + SNACK_BAR_GAP : 0));
   const map = useRef<HomeMapHandle>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const menu = useRef<HomeDrawerHandle>(null);
+  const openMenu = useCallback(() => menu.current?.open(), []);
 
   // The page's frame is built once per display; its first build loads the home data.
   useEffect(() => {
@@ -133,7 +133,7 @@ export function HomePage() {
         <HomeMap ref={map} covered={{ top: top + APP_BAR_HEIGHT, bottom: bottomInset + coveredHeight }} />
       </MapErrorBoundary>
       <View style={styles.top} pointerEvents="box-none">
-        <HomeAppBar onOpenMenu={() => setMenuOpen(true)} />
+        <HomeAppBar onOpenMenu={openMenu} />
       </View>
       <View style={[styles.under, { top: top + APP_BAR_HEIGHT }]} pointerEvents="box-none">
         <ConnectionChip />
@@ -174,7 +174,7 @@ export function HomePage() {
         </BottomPanel>
       ) : null}
       {snackBar.element}
-      <DrawerWidget open={menuOpen} onClose={closeMenu} />
+      <HomeDrawer ref={menu} />
     </GestureRoot>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type TripModel } from '@/data/models/trip_model';
@@ -18,8 +18,11 @@ export function viewportFraction(count: number): number {
 // the row's. Phones page by the interval instead, since their pagingEnabled pages by the row's whole width.
 const WEB = Platform.OS === 'web';
 
-/** The offers as a horizontally paged row; crossing between one and several offers starts again at the first. */
-export function OffersPager({ trips }: { trips: readonly TripModel[] }) {
+/**
+ * The offers as a horizontally paged row; crossing between one and several offers starts again at the first. The
+ * workflow keeps the list while its offers stay the same, so the page's other redraws pass it by.
+ */
+export const OffersPager = memo(function OffersPager({ trips }: { trips: readonly TripModel[] }) {
   const [width, setWidth] = useState(0);
   const fraction = viewportFraction(trips.length);
   const page = width * fraction;
@@ -52,7 +55,7 @@ export function OffersPager({ trips }: { trips: readonly TripModel[] }) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { height: PAGER_HEIGHT, width: '100%' },

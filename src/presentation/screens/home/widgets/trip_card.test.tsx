@@ -9,6 +9,7 @@ import { sl } from '@/core/utils/service_locator_di';
 import { HomeModel } from '@/data/models/home_model';
 import { TripModel } from '@/data/models/trip_model';
 import { type AppLanguage } from '@/l10n/app_localizations';
+import { CustomText } from '@/presentation/common_widgets/custom_text';
 import { AppColors } from '@/presentation/style/app_colors';
 import { Recorder, setUpWorld } from '@/test_support/home_world';
 import { renderWithApp } from '@/test_support/render';
@@ -16,6 +17,12 @@ import { type Reply, TestServer } from '@/test_support/test_server';
 import { eventually } from '@/test_support/waits';
 
 import { TripCard } from './trip_card';
+
+// A spy that draws the real text: how often the card draws its fare line tells how often the card was drawn.
+jest.mock('@/presentation/common_widgets/custom_text', () => {
+  const real = jest.requireActual<Record<string, unknown>>('@/presentation/common_widgets/custom_text');
+  return { ...real, CustomText: jest.fn(real.CustomText as () => unknown) };
+});
 
 // 0.1° of latitude on the app's 6378137 m sphere is 11.13 km, 0.01° is 1.11 km.
 const PICKUP = { lat: '33.5', lng: '36.3' };
@@ -242,5 +249,54 @@ describe('TripCard actions', () => {
     await act(() => rec.until((s) => s.error !== undefined && !s.isTripLoading));
     await until('the slide at its start', () => screen.queryByTestId('trip-card-slide-15-arrow') !== null);
     expect(screen.queryByTestId('trip-card-slide-15-spinner')).toBeNull();
+  });
+});
+
+describe('TripCard redraws', () => {
+  /** The card's fare line is drawn once per drawing of the card: its renders count the card's. */
+  const fareRenders = () =>
+    jest.mocked(CustomText).mock.calls.filter(([props]) => props.testID === 'trip-card-fare').length;
+
+  function showOne(trip: TripModel) {
+    const { rerender } = renderWithApp(<TripCard trip={trip} />, { locale: 'en', blocs: [HomeBloc] });
+    return (next: TripModel) => rerender(<TripCard trip={next} />);
+  }
+
+  beforeEach(() => jest.mocked(CustomText).mockClear());
+
+  it('an equal record of the same trip, and a car moved less than the chip shows, draw nothing again', async () => {
+    carAt(CAR_NEAR_PICKUP);
+    const give = showOne(offer(15));
+    await until('the chip', () => screen.queryByText('To pickup \u20681.1 km\u2069') !== null);
+    const first = fareRenders();
+
+    give(offer(15));
+    // Still 1.1 km: the chip's one decimal does not change.
+    carAt({ lat: CAR_NEAR_PICKUP.lat + 0.0002, lng: CAR_NEAR_PICKUP.lng });
+    await act(() => rec.until((s) => s.currentLatLng?.latitude !== CAR_NEAR_PICKUP.lat));
+
+    expect(fareRenders()).toBe(first);
+  });
+
+  it('a car moved a tenth of a kilometre redraws the distance alone, not the card', async () => {
+    carAt(CAR_NEAR_PICKUP);
+    showOne(offer(15));
+    await until('the chip', () => screen.queryByText('To pickup \u20681.1 km\u2069') !== null);
+    const first = fareRenders();
+
+    carAt({ lat: 33.52, lng: 36.3 });
+
+    await until('the new distance', () => screen.queryByText('To pickup \u20682.2 km\u2069') !== null);
+    expect(fareRenders()).toBe(first);
+  });
+
+  it('a changed fare draws the card again', async () => {
+    const give = showOne(offer(15));
+    const first = fareRenders();
+
+    give(offer(15, { fare_final: 17000 }));
+
+    await until('the new fare', () => screen.queryByText('\u206817,000 SYP\u2069') !== null);
+    expect(fareRenders()).toBeGreaterThan(first);
   });
 });

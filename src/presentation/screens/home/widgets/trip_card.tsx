@@ -1,10 +1,14 @@
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '@/bloc/home/home_bloc';
 import { AcceptTripEvent, LeavePreviewEvent, SelectTripEvent } from '@/bloc/home/home_event';
 import { useBloc } from '@/core/bloc/bloc_provider';
 import { useBlocState } from '@/core/bloc/use_bloc';
+import { sameContents } from '@/bloc/home/unchanged_trips';
+import { oneDecimal } from '@/core/utils/decimal_text';
 import { type TripModel } from '@/data/models/trip_model';
+import { type GeoPoint } from '@/domain/models/geo_point';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppIcon } from '@/presentation/common_widgets/app_icons';
 import { CustomText } from '@/presentation/common_widgets/custom_text';
@@ -26,26 +30,40 @@ function sameTrip(a: TripModel | undefined, b: TripModel): boolean {
   return a === b || (b.id !== undefined && a.id === b.id);
 }
 
+/** The distance as the chip shows it (one decimal), so that a car that moved a few metres redraws nothing. */
+function shownKm(km: number | undefined): number | undefined {
+  return km === undefined ? undefined : Number(oneDecimal(km));
+}
+
+/**
+ * How far the car is from the pickup point, as the chip shows it. Its own component: the car moves with every
+ * snapshot, and only the chip, not the whole card, is drawn again when the distance shown changes.
+ */
+function ToPickupChip({ pickup, label }: { pickup: GeoPoint | undefined; label: string }) {
+  const km = useBlocState(useBloc(HomeBloc), (state) => shownKm(distanceKm(state.currentLatLng, pickup)));
+  return km !== undefined ? <DistanceChip label={label} km={km} /> : null;
+}
+
 /**
  * An offer: its fare, how far the pickup point is from the car, its route, and the slide that accepts it. A tap
- * anywhere above the slide previews the trip on the map.
+ * anywhere above the slide previews the trip on the map. Drawn again only when its trip's contents change (every
+ * snapshot brings new records of the same offers) or its selection does.
  */
-export function TripCard({ trip }: { trip: TripModel }) {
+export const TripCard = memo(function TripCard({ trip }: { trip: TripModel }) {
   const bloc = useBloc(HomeBloc);
   const texts = useAppLocalizations();
-  const { car, isSelected, isAccepting } = useBlocState(bloc, (state) => ({
-    car: state.currentLatLng,
+  const pickup = useMemo(() => trip.pickupPoint(), [trip]);
+  const { isSelected, isAccepting } = useBlocState(bloc, (state) => ({
     isSelected: sameTrip(state.selectedTrip, trip),
     isAccepting: state.isTripLoading && sameTrip(state.selectedTrip, trip),
   }));
-  const toPickup = distanceKm(car, trip.pickupPoint());
 
-  const select = () => void bloc.add(new SelectTripEvent(trip));
-  const leave = () => void bloc.add(new LeavePreviewEvent());
-  const accept = () => {
+  const select = useCallback(() => void bloc.add(new SelectTripEvent(trip)), [bloc, trip]);
+  const leave = useCallback(() => void bloc.add(new LeavePreviewEvent()), [bloc]);
+  const accept = useCallback(() => {
     select();
     void bloc.add(new AcceptTripEvent(trip));
-  };
+  }, [bloc, select, trip]);
 
   // The slide is the card's sibling of the tap area, not inside it: a slide let go early is no tap on the card.
   return (
@@ -69,7 +87,7 @@ export function TripCard({ trip }: { trip: TripModel }) {
             maxLines={1}
             testID="trip-card-fare"
           />
-          {toPickup !== undefined ? <DistanceChip label={texts.toPickup} km={toPickup} /> : null}
+          <ToPickupChip pickup={pickup} label={texts.toPickup} />
         </View>
         <View style={styles.timeline}>{TripRouteTimeline.forTrip(trip)}</View>
       </Pressable>
@@ -90,6 +108,10 @@ export function TripCard({ trip }: { trip: TripModel }) {
       ) : null}
     </View>
   );
+}, sameCardProps);
+
+function sameCardProps(a: { trip: TripModel }, b: { trip: TripModel }): boolean {
+  return sameContents(a.trip, b.trip);
 }
 
 const styles = StyleSheet.create({
