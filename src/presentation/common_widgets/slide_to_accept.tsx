@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type AccessibilityActionEvent, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -17,17 +11,13 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { AppColors } from '@/presentation/style/app_colors';
-
-import { CustomText } from './custom_text';
 import { useLayoutDirection } from './direction';
-import { KnobIcon, slideStyles as styles, type SlideToAcceptProps } from './slide_to_accept_parts';
+import { type AnimatedBox, SlideLayers, slideStyles as styles, type SlideToAcceptProps } from './slide_to_accept_parts';
 import {
   ACTIVE_OFFSET_X,
   dragStep,
   fillOpacity,
   fillWidth,
-  KNOB_INSET,
   knobShift,
   knobSize,
   labelOpacity,
@@ -124,8 +114,6 @@ export function SlideToAccept({ label, onSubmit, isLoading, height = 56, testID 
     [finish, canActivate, completedOnUi, dragX],
   );
 
-  const side = rtl ? 'right' : 'left';
-
   const fillStyle = useAnimatedStyle(() => ({
     width: fillWidth(dragX.value, knob),
     opacity: fillOpacity(progressOf(dragX.value, maxDrag.value)),
@@ -150,37 +138,16 @@ export function SlideToAccept({ label, onSubmit, isLoading, height = 56, testID 
         accessibilityActions={[{ name: 'activate', label }]}
         onAccessibilityAction={onAccessibilityAction}
       >
-        <Animated.View
-          style={[styles.fill, { [side]: 0, borderRadius: TRACK_RADIUS }, fillStyle]}
-          testID={testID && `${testID}-fill`}
+        <SlideLayers
+          Box={Animated.View as unknown as AnimatedBox}
+          moving={{ fill: fillStyle, label: labelStyle, knob: knobStyle }}
+          label={label}
+          knob={knob}
+          rtl={rtl}
+          isLoading={isLoading}
+          completed={completed}
+          testID={testID}
         />
-        <Animated.View
-          style={[styles.labelBox, rtl ? { paddingRight: knob } : { paddingLeft: knob }, labelStyle]}
-          testID={testID && `${testID}-label`}
-        >
-          <CustomText
-            text={label}
-            size={16}
-            weight={600}
-            color={AppColors.primaryColor}
-            maxLines={1}
-            textAlign="center"
-          />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.knob,
-            { top: KNOB_INSET, [side]: KNOB_INSET, width: knob, height: knob, borderRadius: knob / 2 },
-            knobStyle,
-          ]}
-          testID={testID && `${testID}-knob`}
-        >
-          {isLoading ? (
-            <ActivityIndicator color={AppColors.white} testID={testID && `${testID}-spinner`} />
-          ) : (
-            <KnobIcon done={completed} testID={testID && `${testID}-${completed ? 'check' : 'arrow'}`} />
-          )}
-        </Animated.View>
       </View>
     </GestureDetector>
   );

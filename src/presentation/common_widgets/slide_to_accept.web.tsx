@@ -2,7 +2,6 @@
 // the web bundle then leaves out. The rules are the phones' (slide_to_accept_rules).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   type AccessibilityActionEvent,
   Animated,
   Easing,
@@ -12,17 +11,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors } from '@/presentation/style/app_colors';
-
-import { CustomText } from './custom_text';
 import { useLayoutDirection } from './direction';
-import { KnobIcon, slideStyles as styles, type SlideToAcceptProps } from './slide_to_accept_parts';
+import { type AnimatedBox, SlideLayers, slideStyles as styles, type SlideToAcceptProps } from './slide_to_accept_parts';
 import {
   ACTIVE_OFFSET_X,
   dragStep,
   fillOpacity,
   fillWidth,
-  KNOB_INSET,
   knobShift,
   knobSize,
   labelOpacity,
@@ -191,7 +186,6 @@ export function SlideToAccept({ label, onSubmit, isLoading, height = 56, testID 
     };
   }, [progress, hint, nudgeGate, dragX, rtl, knob]);
 
-  const side = rtl ? 'right' : 'left';
   const track: ViewStyle = { height, borderRadius: TRACK_RADIUS };
   return (
     <View
@@ -206,37 +200,16 @@ export function SlideToAccept({ label, onSubmit, isLoading, height = 56, testID 
       onAccessibilityAction={onAccessibilityAction}
       {...pan.panHandlers}
     >
-      <Animated.View
-        style={[styles.fill, { [side]: 0, borderRadius: TRACK_RADIUS }, animated.fill]}
-        testID={testID && `${testID}-fill`}
+      <SlideLayers
+        Box={Animated.View as unknown as AnimatedBox}
+        moving={animated}
+        label={label}
+        knob={knob}
+        rtl={rtl}
+        isLoading={isLoading}
+        completed={completed}
+        testID={testID}
       />
-      <Animated.View
-        style={[styles.labelBox, rtl ? { paddingRight: knob } : { paddingLeft: knob }, animated.label]}
-        testID={testID && `${testID}-label`}
-      >
-        <CustomText
-          text={label}
-          size={16}
-          weight={600}
-          color={AppColors.primaryColor}
-          maxLines={1}
-          textAlign="center"
-        />
-      </Animated.View>
-      <Animated.View
-        style={[
-          styles.knob,
-          { top: KNOB_INSET, [side]: KNOB_INSET, width: knob, height: knob, borderRadius: knob / 2 },
-          animated.knob,
-        ]}
-        testID={testID && `${testID}-knob`}
-      >
-        {isLoading ? (
-          <ActivityIndicator color={AppColors.white} testID={testID && `${testID}-spinner`} />
-        ) : (
-          <KnobIcon done={completed} testID={testID && `${testID}-${completed ? 'check' : 'arrow'}`} />
-        )}
-      </Animated.View>
     </View>
   );
 }

@@ -1,10 +1,13 @@
-// The slide's still parts, the same on phones and in the browser: the knob's icon and the layout.
-import { StyleSheet, View } from 'react-native';
+// The slide's still parts, the same on phones and in the browser: the knob's icon, the track's layers, the layout.
+import { type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/presentation/style/app_colors';
 
+import { CustomText } from './custom_text';
 import { useMirrorStyle } from './direction';
+import { KNOB_INSET, TRACK_RADIUS } from './slide_to_accept_rules';
 import { dropShadow } from './shadow';
 
 export interface SlideToAcceptProps {
@@ -37,6 +40,61 @@ export function KnobIcon({ done, testID }: { done: boolean; testID?: string }) {
         />
       </Svg>
     </View>
+  );
+}
+
+/** An animated view of either library (Reanimated's on phones, React Native's Animated in the browser). */
+export type AnimatedBox = ComponentType<{ style: readonly unknown[]; testID?: string; children?: ReactNode }>;
+
+export interface SlideLayersProps {
+  Box: AnimatedBox;
+  /** Each layer's animated style, in the library of `Box`. */
+  moving: { fill: unknown; label: unknown; knob: unknown };
+  label: string;
+  knob: number;
+  rtl: boolean;
+  isLoading: boolean;
+  completed: boolean;
+  testID?: string;
+}
+
+/** What the track holds, bottom to top: the fill behind the knob, the label, the knob with its icon. */
+export function SlideLayers({ Box, moving, label, knob, rtl, isLoading, completed, testID }: SlideLayersProps) {
+  const side = rtl ? 'right' : 'left';
+  return (
+    <>
+      <Box
+        style={[slideStyles.fill, { [side]: 0, borderRadius: TRACK_RADIUS }, moving.fill]}
+        testID={testID && `${testID}-fill`}
+      />
+      <Box
+        style={[slideStyles.labelBox, rtl ? { paddingRight: knob } : { paddingLeft: knob }, moving.label]}
+        testID={testID && `${testID}-label`}
+      >
+        <CustomText
+          text={label}
+          size={16}
+          weight={600}
+          color={AppColors.primaryColor}
+          maxLines={1}
+          textAlign="center"
+        />
+      </Box>
+      <Box
+        style={[
+          slideStyles.knob,
+          { top: KNOB_INSET, [side]: KNOB_INSET, width: knob, height: knob, borderRadius: knob / 2 },
+          moving.knob,
+        ]}
+        testID={testID && `${testID}-knob`}
+      >
+        {isLoading ? (
+          <ActivityIndicator color={AppColors.white} testID={testID && `${testID}-spinner`} />
+        ) : (
+          <KnobIcon done={completed} testID={testID && `${testID}-${completed ? 'check' : 'arrow'}`} />
+        )}
+      </Box>
+    </>
   );
 }
 
