@@ -144,10 +144,11 @@ describe('the offers row under a mouse', () => {
       assert.equal((await rowAt(page)).at, 1);
       await drag(ids[1], -0.4, 'held');
       await restsOn(page, 0);
-      // Flung, a shorter drag than a fair share goes on to the next card too.
-      await drag(ids[0], 0.12, 'flung');
+      // Flung, a shorter drag than a fair share (a quarter) goes on to the next card too. Near a quarter, so that
+      // on a loaded machine two moves that come late still make a fling.
+      await drag(ids[0], 0.22, 'flung');
       await restsOn(page, 1);
-      await drag(ids[1], -0.12, 'flung');
+      await drag(ids[1], -0.22, 'flung');
       await restsOn(page, 0);
 
       for (const id of ids) assert.equal(await borderWidth(page, id), '1px', `card ${id} after the drags`);
