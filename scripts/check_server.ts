@@ -11,7 +11,9 @@ async function main(): Promise<number> {
   const rows = await checkServer(settings);
   console.log(renderTable(rows));
   const failed = rows.filter((row) => !row.ok).length;
-  console.log(failed === 0 ? '\nEvery answer matches the contract.' : `\n${failed} of ${rows.length} calls do not match.`);
+  console.log(
+    failed === 0 ? '\nEvery answer matches the contract.' : `\n${failed} of ${rows.length} calls do not match.`,
+  );
   return failed === 0 ? 0 : 1;
 }
 

@@ -1,7 +1,7 @@
 // check:server against the stand-in as it is and behind a proxy that breaks one answer at a time.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -10,7 +10,8 @@ import { startTestStandIn, type TestStandIn } from '../rest/testing';
 
 import { type CheckSettings, checkServer, type Row, settingsFrom } from './check_server';
 
-type Json = Record<string, any>;
+/** An answer whose "data" the breakages edit. */
+type Json = { data: Record<string, unknown> };
 /** Rewrites one answer: its status, type and body text. */
 type Breakage = (path: string, answer: { status: number; contentType: string; body: string }) => void;
 
@@ -25,27 +26,36 @@ beforeEach(async () => {
   await s.call('/dev/reset', { method: 'POST' });
 });
 
+async function relay(
+  url: string,
+  method: string,
+  sent: IncomingHttpHeaders,
+  chunks: Buffer[],
+  res: ServerResponse,
+  breakage: Breakage,
+): Promise<void> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(sent)) {
+    if (typeof value === 'string' && name !== 'host' && name !== 'content-length') headers[name] = value;
+  }
+  const body = chunks.length ? Buffer.concat(chunks) : undefined;
+  const upstream = await fetch(`${s.url}${url}`, { method, headers, body });
+  const answer = {
+    status: upstream.status,
+    contentType: upstream.headers.get('content-type') ?? '',
+    body: await upstream.text(),
+  };
+  breakage(new URL(url, 'http://x').pathname, answer);
+  res.writeHead(answer.status, { 'content-type': answer.contentType });
+  res.end(answer.body);
+}
+
 /** A loopback proxy in front of the stand-in that hands every answer to `breakage` first. */
 async function brokenStandIn(breakage: Breakage): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(req.headers)) {
-        if (typeof value === 'string' && name !== 'host' && name !== 'content-length') headers[name] = value;
-      }
-      const body = chunks.length ? Buffer.concat(chunks) : undefined;
-      const upstream = await fetch(`${s.url}${req.url}`, { method: req.method, headers, body });
-      const answer = {
-        status: upstream.status,
-        contentType: upstream.headers.get('content-type') ?? '',
-        body: await upstream.text(),
-      };
-      breakage(new URL(req.url ?? '/', 'http://x').pathname, answer);
-      res.writeHead(answer.status, { 'content-type': answer.contentType });
-      res.end(answer.body);
-    });
+    req.on('end', () => void relay(req.url ?? '/', req.method ?? 'GET', req.headers, chunks, res, breakage));
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return {
@@ -177,7 +187,10 @@ describe('check:server', () => {
         ['GET /api/driver/trips/pending'],
       );
       assert.equal(rows[1].contract, `disagrees with the history: trip ${id} is accepted there`);
-      assert.match(rows[1].app, new RegExp(`^without current_trip the app shows no trip ${id}; a phone showing it keeps`));
+      assert.match(
+        rows[1].app,
+        new RegExp(`^without current_trip the app shows no trip ${id}; a phone showing it keeps`),
+      );
     } finally {
       await proxy.close();
     }

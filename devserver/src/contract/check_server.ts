@@ -27,7 +27,8 @@ export interface Row {
 type Json = Record<string, unknown>;
 type Received = { status: number; contentType?: string; body: string; json?: unknown };
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const member = (value: unknown, key: string): unknown => (isObject(value) ? value[key] : undefined);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -35,7 +36,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 /** The settings from the environment and the command line; a list of what is missing when incomplete. */
 export function settingsFrom(
   args: readonly string[],
-  env: NodeJS.ProcessEnv,
+  env: Record<string, string | undefined>,
   utcOffsetMinutes = -new Date().getTimezoneOffset(),
 ): CheckSettings | { missing: string[] } {
   const base = args.find((arg) => !arg.startsWith('-'));
@@ -284,7 +285,13 @@ function crossCheckRunningTrip(rows: Row[], answers: Map<string, Received>): voi
 
 /** The rows as a plain-text table, long cells wrapped within their column. */
 export function renderTable(rows: Row[]): string {
-  const header: Row = { endpoint: 'Endpoint', status: 'Status', contract: 'Contract', app: 'What the app does', ok: true };
+  const header: Row = {
+    endpoint: 'Endpoint',
+    status: 'Status',
+    contract: 'Contract',
+    app: 'What the app does',
+    ok: true,
+  };
   const widths = { endpoint: 32, status: 9, contract: 44, app: 56 };
   const wrap = (value: string, width: number): string[] => {
     const lines: string[] = [];
@@ -303,7 +310,12 @@ export function renderTable(rows: Row[]): string {
     const cells = keys.map((key) => wrap(row[key], widths[key]));
     const height = Math.max(...cells.map((c) => c.length));
     for (let i = 0; i < height; i++) {
-      out.push(cells.map((c, k) => (c[i] ?? '').padEnd(widths[keys[k]])).join(' | ').trimEnd());
+      out.push(
+        cells
+          .map((c, k) => (c[i] ?? '').padEnd(widths[keys[k]]))
+          .join(' | ')
+          .trimEnd(),
+      );
     }
     if (row === header) out.push(keys.map((key) => '-'.repeat(widths[key])).join('-+-'));
   }

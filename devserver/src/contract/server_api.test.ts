@@ -48,11 +48,7 @@ describe('requests', () => {
       jsonPost('/api/driver/trips/update-status', { ...step, trip_id: '3' }),
       ['body.trip_id: expected integer but got text'],
     ],
-    [
-      'a missing field',
-      jsonPost('/api/driver/trips/update-status', { status: 'accepted' }),
-      ['body.trip_id: missing'],
-    ],
+    ['a missing field', jsonPost('/api/driver/trips/update-status', { status: 'accepted' }), ['body.trip_id: missing']],
     [
       'a field the contract does not have',
       jsonPost('/api/driver/trips/update-status', { ...step, note: 'x' }),
@@ -141,7 +137,12 @@ describe('answers', () => {
     [
       'a bad trip deep in the home',
       '/api/driver/trips/pending',
-      answer({ data: { pending_trips: [{ id: 1, status: 'pending' }], current_trip: { id: 2, status: 'accepted', pickup_lat: 33.5 } } }),
+      answer({
+        data: {
+          pending_trips: [{ id: 1, status: 'pending' }],
+          current_trip: { id: 2, status: 'accepted', pickup_lat: 33.5 },
+        },
+      }),
       ['data.current_trip.pickup_lat: expected text but got number'],
     ],
     ['a home with null for its trip', '/api/driver/trips/pending', answer({ data: { current_trip: null } }), []],
@@ -151,12 +152,7 @@ describe('answers', () => {
       answer('<html>500</html>', 500, 'text/html; charset=utf-8'),
       ['Content-Type: text/html where the contract has application/json'],
     ],
-    [
-      'a 200 that is no JSON',
-      '/api/driver/wallet',
-      answer('{"data":', 200),
-      ['answer: not JSON'],
-    ],
+    ['a 200 that is no JSON', '/api/driver/wallet', answer('{"data":', 200), ['answer: not JSON']],
     ['a refusal without its message', '/api/driver/trips/update-status', answer({}, 422), ['message: missing']],
   ];
   for (const [name, path, received, problems] of CASES) {

@@ -249,7 +249,8 @@ export class ServerApi {
     const contentType = headerOf(request.headers, 'content-type');
     const type = mediaType(contentType);
     const content = bodyNode.content as Record<string, Node>;
-    if (!content[type]) return [`Content-Type: ${type || 'none'} where the contract has ${Object.keys(content).join(', ')}`];
+    if (!content[type])
+      return [`Content-Type: ${type || 'none'} where the contract has ${Object.keys(content).join(', ')}`];
     const pointer = this.pointerOf(op, 'requestBody', 'content', type, 'schema');
 
     let value: Record<string, unknown>;

@@ -97,10 +97,17 @@ describe('the stand-in answers as the contract says', () => {
     }
     await matching('POST', '/api/driver/location/update', { form: { lat: '33.51', lng: '36.27', heading: '90.5' } });
     await step(id, 'completed');
-    await matching('POST', '/api/trips/calculate-distance-price', { multipart: { distance_km: '4.2', trip_id: String(id) } });
+    await matching('POST', '/api/trips/calculate-distance-price', {
+      multipart: { distance_km: '4.2', trip_id: String(id) },
+    });
     const riderId = ((await s.call(`/dev/trips/${id}`)).body.data as { user_id: number }).user_id;
     const rate = (status: number) =>
-      matching('POST', '/api/ratings/rate-user', { json: { user_id: String(riderId), rating: '5', comment: null } }, status);
+      matching(
+        'POST',
+        '/api/ratings/rate-user',
+        { json: { user_id: String(riderId), rating: '5', comment: null } },
+        status,
+      );
     await rate(200);
     await rate(422);
     const after = await matching('GET', '/api/driver/trips/pending');
