@@ -121,7 +121,7 @@ describe('check:server', () => {
       onJson('/api/driver/wallet', (json) => (json.data.balance = String(json.data.balance))),
       'GET /api/driver/wallet',
       /^data\.balance: expected number but got text$/,
-      /^refuses the answer: the wallet screen shows the message with a retry/,
+      /^refuses the answer: the wallet screen shows the message and a retry/,
     ],
     [
       'a missing member',

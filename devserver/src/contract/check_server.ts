@@ -94,7 +94,8 @@ const READ_ONLY: Endpoint[] = [
   },
   {
     path: '/api/driver/wallet',
-    onFailure: 'the wallet screen shows the message with a retry; the low-balance banner stays as it was',
+    onFailure:
+      'the wallet screen shows the message and a retry (or keeps the wallet it showed); the low-balance banner stays as it was',
     tolerated: [
       [/^data\.balance$/, 'the app shows a balance of 0'],
       [/^data\.can_receive_trips$/, 'the app takes it as true: no low-balance banner'],
@@ -103,7 +104,8 @@ const READ_ONLY: Endpoint[] = [
       const data = member(json, 'data');
       const blocked = member(data, 'can_receive_trips') === false;
       const rows = list(member(data, 'transactions')).length;
-      return `balance ${String(member(data, 'balance'))}, ${rows} movements${blocked ? '; no offers: the low-balance banner shows' : ''}`;
+      const movements = `${rows} movement${rows === 1 ? '' : 's'}`;
+      return `balance ${String(member(data, 'balance'))}, ${movements}${blocked ? '; no offers: the low-balance banner shows' : ''}`;
     },
   },
   {
@@ -118,7 +120,7 @@ const READ_ONLY: Endpoint[] = [
   },
   {
     path: '/api/driver/trips/history',
-    onFailure: 'the history screen shows its error; a trip that left the home cannot be followed up',
+    onFailure: 'the history screen shows its error; a trip that left the home stays on screen until the history reads',
     tolerated: [[/^data\.data\[\d+\]\.(id|status)$/, 'a trip without id or status: listed, never matched to a trip']],
     read(json) {
       const trips = list(member(member(json, 'data'), 'data'));
