@@ -28,6 +28,7 @@ import {
   nativeProjectFiles,
   nativeProjectProblems,
   nativeProjectSummary,
+  packedTemplate,
   templateProblems,
 } from './native_versions';
 
@@ -136,23 +137,6 @@ function run(args: string[], cwd: string, env: Record<string, string> = {}, capt
   if (capture) process.stdout.write(output);
   if (result.status !== 0) throw new Error(`expo ${args[0]} failed with status ${result.status}`);
   return output;
-}
-
-/** The installed template packed as prebuild takes it (a tarball, as `npm pack` writes it). */
-function packedTemplate(workDir: string): string {
-  const folder = path.dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [PROJECT_ROOT] }));
-  const npm = process.env.npm_execpath;
-  const [command, args] = npm?.endsWith('.js') ? [process.execPath, [npm]] : ['npm', []];
-  const result = spawnSync(
-    command,
-    [...args, 'pack', folder, '--json', '--ignore-scripts', '--pack-destination', workDir],
-    {
-      cwd: workDir,
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`npm pack ${folder} failed: ${result.stderr}`);
-  return path.join(workDir, (JSON.parse(result.stdout) as { filename: string }[])[0].filename);
 }
 
 function checkTemplate(template: string, installed: InstalledVersions): Check {
@@ -695,7 +679,7 @@ function main(): void {
   try {
     const { projectDir, env } = prepareCopy(workDir);
     const installed = installedVersions(PROJECT_ROOT);
-    const template = TEMPLATE ?? packedTemplate(workDir);
+    const template = TEMPLATE ?? packedTemplate(PROJECT_ROOT, workDir);
     checks.push(checkTemplate(template, installed));
     // iOS too: prebuild writes the Xcode project without CocoaPods (--no-install), so it runs off a Mac.
     const prebuildOutput = run(

@@ -2,6 +2,7 @@
 // React Native. The template resolves React Native, its Gradle plugin and the pods from node_modules at build
 // time, so what a generated file may name itself (a Gradle wrapper, a deployment target, a pinned artifact) must
 // agree with what is installed.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -52,6 +53,23 @@ export function installedVersions(root: string): InstalledVersions {
       "React Native's lowest iOS",
     ),
   };
+}
+
+/**
+ * The pinned template packed into `folder` as prebuild's --template takes it (a tarball, as `npm pack` writes
+ * it; expo's own template.tgz may be the next SDK's).
+ */
+export function packedTemplate(root: string, folder: string): string {
+  const template = path.dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [root] }));
+  const npm = process.env.npm_execpath;
+  const [command, args] = npm?.endsWith('.js') ? [process.execPath, [npm]] : ['npm', []];
+  const result = spawnSync(
+    command,
+    [...args, 'pack', template, '--json', '--ignore-scripts', '--pack-destination', folder],
+    { cwd: folder, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`npm pack ${template} failed: ${result.stderr}`);
+  return path.join(folder, (JSON.parse(result.stdout) as { filename: string }[])[0].filename);
 }
 
 /** Why a template is not the installed SDK's: its name, or the expo and react-native it was made for. */
