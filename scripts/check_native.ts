@@ -3,6 +3,8 @@
 // the repo), checks the generated manifests, plists, Xcode project and resources, computes the Android
 // permissions the manifest merger will leave, bundles every platform adapter for Android and iOS (whether or
 // not a screen reaches it yet), then exports the app itself (Hermes bytecode) for both into a temporary folder.
+// Prebuild starts from the installed SDK's template (the pinned expo-template-bare-minimum), not the one inside
+// expo's package, which may be the next SDK's; `-- --template <file.tgz>` tries another.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,9 +18,19 @@ import {
   parseStrings,
   type PermissionDeclaration,
   readWav,
+  tarEntry,
   usesPermissions,
   zipEntry,
 } from './native_files';
+import {
+  installedVersions,
+  type InstalledVersions,
+  nativeProjectFiles,
+  nativeProjectProblems,
+  nativeProjectSummary,
+  packedTemplate,
+  templateProblems,
+} from './native_versions';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
@@ -77,6 +89,8 @@ const PROMPT_KEYS = [
   'NSPhotoLibraryUsageDescription',
 ];
 const KEEP = process.argv.includes('--keep');
+const TEMPLATE_ARG = process.argv[process.argv.indexOf('--template') + 1];
+const TEMPLATE = process.argv.includes('--template') && TEMPLATE_ARG ? path.resolve(TEMPLATE_ARG) : undefined;
 // Metro only bundles files under the project; .expo/ is the project's own ignored scratch folder.
 const ADAPTERS_ENTRY = path.join(PROJECT_ROOT, '.expo', 'check_native_adapters.js');
 const PLATFORMS = ['android', 'ios'] as const;
@@ -109,14 +123,51 @@ const NATIVE_ADAPTERS = [
 
 type Check = { name: string; ok: boolean; detail?: string };
 
-function run(args: string[], cwd: string, env: Record<string, string> = {}): void {
+/** Runs Expo's CLI; with `capture`, also answers what it printed (after printing it). */
+function run(args: string[], cwd: string, env: Record<string, string> = {}, capture = false): string {
   console.log(`$ expo ${args.join(' ')}   (in ${cwd})`);
   const result = spawnSync(process.execPath, [EXPO_CLI, ...args], {
     cwd,
-    stdio: 'inherit',
+    stdio: capture ? ['inherit', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  if (capture) process.stdout.write(output);
   if (result.status !== 0) throw new Error(`expo ${args[0]} failed with status ${result.status}`);
+  return output;
+}
+
+function checkTemplate(template: string, installed: InstalledVersions): Check {
+  const pkg = JSON.parse(tarEntry(fs.readFileSync(template), 'package/package.json')?.toString('utf8') ?? '{}');
+  const problems = templateProblems(pkg, installed);
+  return {
+    name: `prebuild template is the installed SDK's (expo ${installed.expo}, react-native ${installed.reactNative})`,
+    ok: problems.length === 0,
+    detail: problems.length ? problems.join('; ') : `${pkg.name}@${pkg.version}`,
+  };
+}
+
+function checkNativeVersions(projectDir: string, prebuildOutput: string, installed: InstalledVersions): Check[] {
+  const files = nativeProjectFiles(projectDir);
+  const problems = nativeProjectProblems(files, installed);
+  const advice = prebuildOutput.split('\n').filter((line) => /instead of recommended/.test(line));
+  return [
+    {
+      name: 'prebuild recommends no other expo or react-native',
+      ok: advice.length === 0,
+      detail: advice.length ? advice.map((line) => line.trim()).join('; ') : undefined,
+    },
+    {
+      name: 'android/ and ios/ match the installed React Native and Expo SDK',
+      ok: problems.length === 0,
+      detail: problems.length
+        ? problems.join('; ')
+        : `${nativeProjectSummary(files)}; the Gradle plugin, react-android, Hermes and the pods from the ` +
+          `installed react-native ${installed.reactNative}`,
+    },
+  ];
 }
 
 /** A copy of what prebuild needs, with node_modules linked, and placeholder Firebase files unless some are set. */
@@ -627,8 +678,17 @@ function main(): void {
   const checks: Check[] = [];
   try {
     const { projectDir, env } = prepareCopy(workDir);
+    const installed = installedVersions(PROJECT_ROOT);
+    const template = TEMPLATE ?? packedTemplate(PROJECT_ROOT, workDir);
+    checks.push(checkTemplate(template, installed));
     // iOS too: prebuild writes the Xcode project without CocoaPods (--no-install), so it runs off a Mac.
-    run(['prebuild', '--platform', 'all', '--no-install', '--clean'], projectDir, env);
+    const prebuildOutput = run(
+      ['prebuild', '--platform', 'all', '--no-install', '--clean', '--template', template],
+      projectDir,
+      env,
+      true,
+    );
+    checks.push(...checkNativeVersions(projectDir, prebuildOutput, installed));
     const blocked = getConfig(projectDir, { skipSDKVersionRequirement: true }).exp.android?.blockedPermissions ?? [];
     checks.push(...checkAndroidPrebuild(projectDir));
     checks.push(...checkAndroidPermissions(projectDir, blocked));

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { mergedPermissions, parseStrings, readWav, usesPermissions, zipEntry } from './native_files';
+import { mergedPermissions, parseStrings, readWav, tarEntry, usesPermissions, zipEntry } from './native_files';
+import { installedVersions, nativeProjectFiles, nativeProjectProblems, templateProblems } from './native_versions';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -154,5 +155,95 @@ describe('usesPermissions and mergedPermissions', () => {
       merged.get('android.permission.INTERNET')?.map((entry) => entry.source),
       ['app', 'lib'],
     );
+  });
+});
+
+describe('the native projects against the installed SDK', () => {
+  const installed = installedVersions(ROOT);
+  const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const pinnedTemplate = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
+  // The template inside expo's own package, which is not necessarily this SDK's.
+  const bundledTemplate = fs.readFileSync(path.join(ROOT, 'node_modules', 'expo', 'template.tgz'));
+
+  test('reads the installed versions', () => {
+    assert.equal(installed.expo, manifest.dependencies.expo);
+    assert.equal(installed.reactNative, manifest.dependencies['react-native']);
+    assert.match(installed.gradle, /^\d+\.\d+(\.\d+)?$/);
+    assert.match(installed.iosDeploymentTarget, /^\d+\.\d+$/);
+  });
+
+  test('the pinned template is for the installed expo and react-native; a template of another SDK is not', () => {
+    const pinned = JSON.parse(fs.readFileSync(path.join(pinnedTemplate, 'package.json'), 'utf8'));
+    assert.equal(manifest.devDependencies['expo-template-bare-minimum'], pinned.version);
+    assert.deepEqual(templateProblems(pinned, installed), []);
+    const other = { ...pinned, version: '57.0.9', dependencies: { expo: '~57.0.7', 'react-native': '0.86.0' } };
+    assert.deepEqual(templateProblems(other, installed), [
+      `template 57.0.9 wants expo@~57.0.7, installed ${installed.expo}`,
+      `template 57.0.9 wants react-native@0.86.0, installed ${installed.reactNative}`,
+    ]);
+    assert.match(templateProblems({ name: 'some-template', dependencies: {} }, installed).join(), /some-template/);
+  });
+
+  test("the pinned template's android/ and ios/ agree with the installed React Native", () => {
+    assert.deepEqual(nativeProjectProblems(nativeProjectFiles(pinnedTemplate), installed), []);
+  });
+
+  const edits: [string, string, (text: string) => string, RegExp][] = [
+    [
+      'a newer Gradle wrapper',
+      'android/gradle/wrapper/gradle-wrapper.properties',
+      (text) => text.replace(/gradle-[\d.]+-bin/, 'gradle-99.1-bin'),
+      /Gradle wrapper 99\.1/,
+    ],
+    [
+      'a pinned Gradle plugin',
+      'android/build.gradle',
+      (text) =>
+        text.replace(
+          "classpath('com.facebook.react:react-native-gradle-plugin')",
+          "classpath('com.facebook.react:react-native-gradle-plugin:0.86.0')",
+        ),
+      /pins com\.facebook\.react:react-native-gradle-plugin:0\.86\.0/,
+    ],
+    [
+      'the Gradle plugin from a fixed folder',
+      'android/settings.gradle',
+      (text) =>
+        text.replace(/def reactNativeGradlePlugin = [\s\S]*?absolutePath/, "def reactNativeGradlePlugin = '../rn'"),
+      /settings\.gradle does not take the React Native Gradle plugin/,
+    ],
+    [
+      'the next React Native named in a file',
+      'android/gradle.properties',
+      (text) => `${text}\n# made for react-native 0.${Number(installed.reactNative.split('.')[1]) + 1}.0\n`,
+      /gradle\.properties names 0\.\d+\.0/,
+    ],
+    [
+      "a Podfile below the Expo SDK's iOS",
+      'ios/Podfile',
+      (text) => text.replace(/\|\| '[\d.]+'/, "|| '15.1'"),
+      /the Podfile targets iOS 15\.1, below the Expo SDK's/,
+    ],
+    [
+      "an Xcode project below React Native's iOS",
+      'ios/HelloWorld.xcodeproj/project.pbxproj',
+      (text) => text.replace(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/, 'IPHONEOS_DEPLOYMENT_TARGET = 12.0;'),
+      /the Xcode project targets iOS 12\.0/,
+    ],
+  ];
+  for (const [what, file, edit, problem] of edits) {
+    test(`refuses ${what}`, () => {
+      const files = nativeProjectFiles(pinnedTemplate);
+      assert.ok(files.has(file), file);
+      files.set(file, edit(files.get(file) ?? ''));
+      assert.match(nativeProjectProblems(files, installed).join('\n'), problem);
+    });
+  }
+
+  test('tarEntry reads a package from its tarball', () => {
+    const pkg = JSON.parse(tarEntry(bundledTemplate, 'package/package.json')?.toString('utf8') ?? '{}');
+    assert.equal(pkg.name, 'expo-template-bare-minimum');
+    assert.equal(tarEntry(bundledTemplate, 'package/missing.json'), undefined);
+    assert.throws(() => tarEntry(bundledTemplate.subarray(0, 2000), 'package/package.json'));
   });
 });

@@ -71,6 +71,25 @@ export function zipEntry(zip: Buffer, name: string): Buffer | undefined {
   return undefined;
 }
 
+/** One file of a gzipped tar archive (an npm package), or undefined when the archive has none of that name. */
+export function tarEntry(tgz: Buffer, name: string): Buffer | undefined {
+  const tar = zlib.gunzipSync(tgz);
+  const field = (at: number, length: number) => tar.toString('utf8', at, at + length).replace(/\0.*$/s, '');
+  for (let at = 0; at + 512 <= tar.length;) {
+    const header = tar.subarray(at, at + 512);
+    if (header.every((byte) => byte === 0)) return undefined;
+    const size = parseInt(field(at + 124, 12).trim() || '0', 8);
+    if (Number.isNaN(size) || at + 512 + size > tar.length) throw new Error('damaged tar archive');
+    // ustar keeps long paths in a prefix field before the name.
+    const prefix = field(at + 257, 6).startsWith('ustar') ? field(at + 345, 155) : '';
+    const entry = prefix ? `${prefix}/${field(at, 100)}` : field(at, 100);
+    const type = field(at + 156, 1);
+    if (entry === name && (type === '' || type === '0')) return tar.subarray(at + 512, at + 512 + size);
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return undefined;
+}
+
 /** An iOS .strings file of `key = "value";` lines; throws on a line it cannot read (an unescaped quote). */
 export function parseStrings(text: string): Map<string, string> {
   const entries = new Map<string, string>();
