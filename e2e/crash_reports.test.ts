@@ -17,7 +17,12 @@ const SDK_MARK = '__SENTRY__';
 const POSITION = '33.513812,36.276543';
 const ADDRESS_QUERY = 'from_address=Mezzeh%20Villat';
 
-type Envelope = { url: string; header: Record<string, unknown>; items: { type: string; payload: unknown }[]; raw: string };
+type Envelope = {
+  url: string;
+  header: Record<string, unknown>;
+  items: { type: string; payload: unknown }[];
+  raw: string;
+};
 
 /** Sentry's envelope endpoint, as far as the SDK speaks to it: POST /api/<project>/envelope/. */
 class FakeIngest {
@@ -47,7 +52,9 @@ class FakeIngest {
 
   /** The events received so far (envelopes also carry sessions and client reports). */
   events(): Record<string, unknown>[] {
-    return this.envelopes.flatMap((e) => e.items.filter((i) => i.type === 'event').map((i) => i.payload as Record<string, unknown>));
+    return this.envelopes.flatMap((e) =>
+      e.items.filter((i) => i.type === 'event').map((i) => i.payload as Record<string, unknown>),
+    );
   }
 
   async untilEvents(count: number, timeoutMs = 15_000): Promise<Record<string, unknown>[]> {
@@ -72,8 +79,8 @@ function parseEnvelope(url: string, raw: string): Envelope {
   const [headerLine, ...rest] = raw.split('\n').filter((line) => line.length > 0);
   const items: Envelope['items'] = [];
   for (let i = 0; i + 1 < rest.length; i += 2) {
-    const itemHeader = JSON.parse(rest[i]!) as { type: string };
-    items.push({ type: itemHeader.type, payload: JSON.parse(rest[i + 1]!) });
+    const itemHeader = JSON.parse(rest[i]) as { type: string };
+    items.push({ type: itemHeader.type, payload: JSON.parse(rest[i + 1]) });
   }
   return { url, header: JSON.parse(headerLine ?? '{}') as Record<string, unknown>, items, raw };
 }
@@ -119,7 +126,10 @@ async function provokeFaults(page: Page): Promise<void> {
     void Promise.reject(new Error(message));
   }, personalMessage('rejected'));
   await page.evaluate(
-    (message) => (window as unknown as { __tarbeliTest: { failNextRender(m: string): void } }).__tarbeliTest.failNextRender(message),
+    (message) =>
+      (window as unknown as { __tarbeliTest: { failNextRender(m: string): void } }).__tarbeliTest.failNextRender(
+        message,
+      ),
     personalMessage('drawn'),
   );
   await page.getByTestId('render-failed').waitFor({ state: 'visible' });
@@ -133,7 +143,11 @@ describe('crash reports', () => {
   test('with a DSN: a render error and an unhandled rejection reach the ingest server, with nothing personal', async () => {
     // The DSN is the test's own server, known only now: the page gets it before the app loads, and the served
     // page's policy cannot name it, so this context does not apply one.
-    const context = await e2e.browser.newContext({ bypassCSP: true, permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+    const context = await e2e.browser.newContext({
+      bypassCSP: true,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 33.5138, longitude: 36.2765 },
+    });
     await context.addInitScript((dsn) => {
       (window as unknown as Record<string, unknown>).__tarbeliTestSettings = { SENTRY_DSN: dsn };
     }, ingest.dsn);
@@ -146,21 +160,33 @@ describe('crash reports', () => {
       const events = await ingest.untilEvents(2);
       const messages = events.map((event) => {
         const values = (event.exception as { values: { value: string; mechanism?: { type: string } }[] }).values;
-        return { value: values[0]!.value, mechanism: values[0]!.mechanism?.type };
+        return { value: values[0].value, mechanism: values[0].mechanism?.type };
       });
       const rejected = messages.find((m) => m.value.startsWith('rejected'));
       const drawn = events.find((event) => JSON.stringify(event.exception).includes('drawn: no trip'));
       assert.ok(rejected, JSON.stringify(messages));
       assert.match(String(rejected.mechanism), /onunhandledrejection$/);
       assert.ok(drawn, JSON.stringify(messages));
-      assert.match(String((drawn.contexts as { react?: { componentStack?: string } }).react?.componentStack), /RenderFaultProbe/);
+      assert.match(
+        String((drawn.contexts as { react?: { componentStack?: string } }).react?.componentStack),
+        /RenderFaultProbe/,
+      );
 
       for (const event of events) {
         assert.match(String(event.release), /^com\.tarbeli\.driver@\d+\.\d+\.\d+$/);
         assert.equal(event.user, undefined);
       }
       const raw = ingest.envelopes.map((e) => e.raw).join('\n');
-      for (const personal of [token, FAKE_TOKEN, FAKE_PASSWORD, DEMO_NAME, DEMO_PHONE, DEMO_PASSWORD, '33.513812', 'Mezzeh']) {
+      for (const personal of [
+        token,
+        FAKE_TOKEN,
+        FAKE_PASSWORD,
+        DEMO_NAME,
+        DEMO_PHONE,
+        DEMO_PASSWORD,
+        '33.513812',
+        'Mezzeh',
+      ]) {
         assert.ok(!raw.includes(personal), `"${personal}" reached the ingest server`);
       }
       assert.ok(scripts.sdkLoaded(), 'the reporting library was loaded');
@@ -183,7 +209,11 @@ describe('crash reports', () => {
     await page.waitForLoadState('networkidle');
 
     assert.ok(scripts.urls.length > 0);
-    assert.equal(scripts.sdkLoaded(), false, `a script of the reporting library was fetched: ${scripts.urls.join(', ')}`);
+    assert.equal(
+      scripts.sdkLoaded(),
+      false,
+      `a script of the reporting library was fetched: ${scripts.urls.join(', ')}`,
+    );
     assert.equal(await page.evaluate((mark) => mark in globalThis, SDK_MARK), false);
     assert.deepEqual(sent, []);
     assert.equal(ingest.envelopes.length, before);

@@ -32,8 +32,8 @@ describe('RootErrorBoundary', () => {
     );
 
     expect(reports.captured).toHaveLength(1);
-    expect(String(reports.captured[0]!.error)).toContain('trip.from_address is undefined');
-    expect(reports.captured[0]!.componentStack).toContain('Screen');
+    expect(String(reports.captured[0].error)).toContain('trip.from_address is undefined');
+    expect(reports.captured[0].componentStack).toContain('Screen');
     expect(screen.getByText(lookupAppLocalizations('en').somethingWentWrong)).toBeTruthy();
     expect(screen.getByText(lookupAppLocalizations('ar').somethingWentWrong)).toBeTruthy();
 

@@ -57,13 +57,13 @@ describe.each([
       sendDefaultPii: false,
       tracesSampleRate: 0,
     });
-    expect(options!.beforeSend({ message: 'no driver 0933123456' }).message).toBe('no driver [Filtered]');
-    expect(options!.beforeBreadcrumb({ category: 'console', message: 'x' })).toBeNull();
+    expect(options.beforeSend({ message: 'no driver 0933123456' }).message).toBe('no driver [Filtered]');
+    expect(options.beforeBreadcrumb({ category: 'console', message: 'x' })).toBeNull();
   });
 
   it('reports a render error with its component stack once started', async () => {
     const sdk = fakeSdk();
-    const reports = create((async () => sdk) as never);
+    const reports = create(async () => sdk);
     await reports.start(CONFIG);
     const error = new Error('drawn wrong');
     reports.captureError(error, { componentStack: '\n at HomePage' });
@@ -79,7 +79,7 @@ describe.each([
 
   it('stays off, and says so, when the library cannot be loaded', async () => {
     const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const reports = create((() => Promise.reject(new Error('chunk failed'))) as never);
+    const reports = create(() => Promise.reject(new Error('chunk failed')));
     await expect(reports.start(CONFIG)).resolves.toBeUndefined();
     reports.captureError(new Error('later'));
     expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
@@ -109,7 +109,7 @@ describe('the web adapter while its SDK is on its way', () => {
     arrive(sdk);
     await started;
     expect(sdk.captured.map(({ error }) => error)).toEqual([thrown, rejected, drawn]);
-    expect(sdk.captured[1]!.hint).toEqual({ mechanism: { type: 'onunhandledrejection', handled: false } });
+    expect(sdk.captured[1].hint).toEqual({ mechanism: { type: 'onunhandledrejection', handled: false } });
 
     // From here the SDK's own handlers hear the page; the early ones are gone.
     target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('late') }));
@@ -120,7 +120,7 @@ describe('the web adapter while its SDK is on its way', () => {
 describe('the native adapter', () => {
   it('attaches no screenshot, no view tree and no failed requests: they would show the trip and the rider', async () => {
     const sdk = fakeSdk();
-    await createNativeCrashReports((async () => sdk) as never).start(CONFIG);
+    await createNativeCrashReports(async () => sdk).start(CONFIG);
     expect(sdk.inits[0]).toMatchObject({
       attachScreenshot: false,
       attachViewHierarchy: false,
