@@ -173,7 +173,7 @@ describe('crash reports', () => {
       );
 
       for (const event of events) {
-        assert.match(String(event.release), /^com\.tarbeli\.driver@\d+\.\d+\.\d+$/);
+        assert.match(String(event.release), /^tarbeli-driver@\d+\.\d+\.\d+$/);
         assert.equal(event.user, undefined);
       }
       const raw = ingest.envelopes.map((e) => e.raw).join('\n');

@@ -1,7 +1,7 @@
 import { type BuildIdentity, crashReportsConfig } from './crash_reports_config';
 
 const PHONE_BUILD: BuildIdentity = {
-  appId: 'com.tarbeli.driver',
+  appId: 'tarbeli-driver',
   version: '1.0.0',
   buildNumber: '7',
   development: false,
@@ -13,15 +13,15 @@ describe('crashReportsConfig', () => {
   });
 
   it.each([
-    ['a phone build', PHONE_BUILD, 'com.tarbeli.driver@1.0.0+7', '7', 'production'],
+    ['a phone build', PHONE_BUILD, 'tarbeli-driver@1.0.0+7', '7', 'production'],
     [
       'a browser build',
       { ...PHONE_BUILD, buildNumber: undefined },
-      'com.tarbeli.driver@1.0.0',
+      'tarbeli-driver@1.0.0',
       undefined,
       'production',
     ],
-    ['a development build', { ...PHONE_BUILD, development: true }, 'com.tarbeli.driver@1.0.0+7', '7', 'development'],
+    ['a development build', { ...PHONE_BUILD, development: true }, 'tarbeli-driver@1.0.0+7', '7', 'development'],
   ])('files %s under its release and build', (_kind, build, release, dist, environment) => {
     expect(crashReportsConfig({ SENTRY_DSN: ' https://k@ingest.example/1 ' }, build)).toMatchObject({
       dsn: 'https://k@ingest.example/1',

@@ -8,7 +8,7 @@ declare const __DEV__: boolean | undefined;
 
 /** What this build is, as the app's configuration and the installed binary tell it. */
 export type BuildIdentity = {
-  /** The app's id, e.g. "com.tarbeli.driver". */
+  /** The app's name in releases, the same on every platform: the config's slug, "tarbeli-driver". */
   appId: string;
   version: string;
   /** The binary's build number (versionCode, CFBundleVersion); a browser has none. */
@@ -26,7 +26,8 @@ export function currentBuildIdentity(): BuildIdentity {
         ? (Constants.platform?.android?.versionCode ?? config?.android?.versionCode)
         : undefined;
   return {
-    appId: config?.android?.package ?? config?.ios?.bundleIdentifier ?? config?.slug ?? 'app',
+    // A browser's manifest carries no Android or iOS section; the slug is in every one.
+    appId: config?.slug ?? 'app',
     version: config?.version ?? '0.0.0',
     buildNumber: buildNumber === undefined || buildNumber === null ? undefined : String(buildNumber),
     development: typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production',

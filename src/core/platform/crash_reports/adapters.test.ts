@@ -4,7 +4,7 @@ import type { CrashReportsConfig } from './types';
 
 const CONFIG: CrashReportsConfig = {
   dsn: 'https://key@ingest.example/1',
-  release: 'com.tarbeli.driver@1.0.0+7',
+  release: 'tarbeli-driver@1.0.0+7',
   dist: '7',
   environment: 'production',
   personalValues: () => ['0933123456'],
@@ -52,7 +52,7 @@ describe.each([
     const [options] = sdk.inits;
     expect(options).toMatchObject({
       dsn: CONFIG.dsn,
-      release: 'com.tarbeli.driver@1.0.0+7',
+      release: 'tarbeli-driver@1.0.0+7',
       dist: '7',
       sendDefaultPii: false,
       tracesSampleRate: 0,

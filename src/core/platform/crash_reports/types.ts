@@ -4,7 +4,7 @@ import { Token } from '@/core/utils/service_locator_di';
 export type CrashReportsConfig = {
   /** The ingest address (a Sentry DSN). */
   dsn: string;
-  /** The app's version, e.g. "com.tarbeli.driver@1.0.0". */
+  /** The app's version, e.g. "tarbeli-driver@1.0.0". */
   release: string;
   /** The build number, where the platform has one. */
   dist?: string;
