@@ -85,19 +85,19 @@ function parseEnvelope(url: string, raw: string): Envelope {
   return { url, header: JSON.parse(headerLine ?? '{}') as Record<string, unknown>, items, raw };
 }
 
-/** Every script the page fetched, and whether it is the reporting library. */
-function watchScripts(page: Page): { urls: string[]; sdkLoaded: () => boolean } {
+/** Every script the page fetched, and those of the reporting library. */
+function watchScripts(page: Page): { urls: string[]; sdkUrls: string[] } {
   const urls: string[] = [];
-  let sdk = false;
+  const sdkUrls: string[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
     urls.push(response.url());
     void response.text().then(
-      (body) => (sdk ||= body.includes(SDK_MARK)),
+      (body) => body.includes(SDK_MARK) && sdkUrls.push(response.url()),
       () => undefined,
     );
   });
-  return { urls, sdkLoaded: () => sdk };
+  return { urls, sdkUrls };
 }
 
 // Look-alikes: the harness fails a file whose page errors show the stand-in's real token or password.
@@ -189,7 +189,9 @@ describe('crash reports', () => {
       ]) {
         assert.ok(!raw.includes(personal), `"${personal}" reached the ingest server`);
       }
-      assert.ok(scripts.sdkLoaded(), 'the reporting library was loaded');
+      // A chunk of its own: the page's first scripts do not carry it.
+      assert.ok(scripts.sdkUrls.length > 0, 'the reporting library was loaded');
+      for (const url of scripts.sdkUrls) assert.doesNotMatch(url, /\/(entry|__common)-/);
     } finally {
       await context.close();
     }
@@ -209,11 +211,7 @@ describe('crash reports', () => {
     await page.waitForLoadState('networkidle');
 
     assert.ok(scripts.urls.length > 0);
-    assert.equal(
-      scripts.sdkLoaded(),
-      false,
-      `a script of the reporting library was fetched: ${scripts.urls.join(', ')}`,
-    );
+    assert.deepEqual(scripts.sdkUrls, [], 'a script of the reporting library was fetched');
     assert.equal(await page.evaluate((mark) => mark in globalThis, SDK_MARK), false);
     assert.deepEqual(sent, []);
     assert.equal(ingest.envelopes.length, before);
