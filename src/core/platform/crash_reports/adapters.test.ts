@@ -31,7 +31,8 @@ function fakeSdk() {
 describe.each([
   [
     'web',
-    (load: () => Promise<ReturnType<typeof fakeSdk>>) => createWebCrashReports({ load, target: new EventTarget() }),
+    (load: () => Promise<ReturnType<typeof fakeSdk>>) =>
+      createWebCrashReports({ load, target: new EventTarget(), settled: async () => {} }),
   ],
   ['native', (load: () => Promise<ReturnType<typeof fakeSdk>>) => createNativeCrashReports(load)],
 ])('the %s adapter', (_platform, create) => {
@@ -93,8 +94,14 @@ describe('the web adapter while its SDK is on its way', () => {
   it("keeps the page's errors, rejections and render errors and sends them once the SDK is in", async () => {
     const target = new EventTarget();
     const sdk = fakeSdk();
-    let arrive: (value: typeof sdk) => void = () => undefined;
-    const reports = createWebCrashReports({ load: () => new Promise((resolve) => (arrive = resolve)), target });
+    // The SDK waits for the page to settle before it is even fetched.
+    let settle: () => void = () => undefined;
+    const load = jest.fn(async () => sdk);
+    const reports = createWebCrashReports({
+      load,
+      target,
+      settled: () => new Promise((resolve) => (settle = resolve)),
+    });
     const started = reports.start(CONFIG);
 
     const thrown = new Error('thrown early');
@@ -105,8 +112,9 @@ describe('the web adapter while its SDK is on its way', () => {
     const drawn = new Error('drawn early');
     reports.captureError(drawn);
     expect(sdk.captured).toEqual([]);
+    expect(load).not.toHaveBeenCalled();
 
-    arrive(sdk);
+    settle();
     await started;
     expect(sdk.captured.map(({ error }) => error)).toEqual([thrown, rejected, drawn]);
     expect(sdk.captured[1].hint).toEqual({ mechanism: { type: 'onunhandledrejection', handled: false } });

@@ -1,5 +1,5 @@
-// Browsers: Sentry's browser SDK, fetched only once reporting starts (a chunk of its own), so a build without a
-// DSN never downloads it and the first screen's scripts do not grow.
+// Browsers: Sentry's browser SDK, a chunk of its own fetched only once reporting starts and the page has settled, so
+// a build without a DSN never downloads it and the first screen's download does not grow either way.
 import type * as BrowserSdk from '@sentry/browser';
 
 import { log } from '@/core/utils/log';
@@ -16,10 +16,34 @@ const MAX_PENDING = 20;
 
 type Target = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
+/** The longest the SDK waits for an idle moment after the page has loaded. */
+const IDLE_TIMEOUT_MS = 5_000;
+
+/**
+ * Resolves once the page has loaded and the browser is idle: the SDK (about 280 kB compressed) must not share the
+ * line with the first screen's scripts, the font and the map.
+ */
+function pageSettled(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+        else setTimeout(resolve, 0);
+      }),
+  );
+}
+
 export function createWebCrashReports({
   load = () => import('@sentry/browser'),
   target = typeof window === 'undefined' ? undefined : window,
-}: { load?: () => Promise<Sdk>; target?: Target } = {}): CrashReports {
+  settled = pageSettled,
+}: { load?: () => Promise<Sdk>; target?: Target; settled?: () => Promise<void> } = {}): CrashReports {
   let sdk: Sdk | undefined;
   let starting: Promise<void> | undefined;
   const pending: Pending[] = [];
@@ -41,6 +65,7 @@ export function createWebCrashReports({
     target?.addEventListener('error', onError);
     target?.addEventListener('unhandledrejection', onRejection);
     try {
+      await settled();
       const client = await load();
       // The default integrations include the page's error and unhandled rejection handlers.
       client.init(reportOptions(config));
