@@ -123,8 +123,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ROUTE_BASE: process.env.ROUTE_BASE,
     TILE_BASE: process.env.TILE_BASE,
     WEB_BASE: process.env.WEB_BASE,
-    // Crash reports go here; unset, the app loads no reporting library and sends nothing.
-    SENTRY_DSN: process.env.SENTRY_DSN,
-    SENTRY_ENVIRONMENT: process.env.SENTRY_ENVIRONMENT,
   },
 });

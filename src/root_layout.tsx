@@ -3,8 +3,7 @@ import { Platform } from 'react-native';
 import { type CrashReports, CrashReportsToken } from '@/core/platform/crash_reports/types';
 import { type LocationUnavailable } from '@/core/platform/location/types';
 import { registerPlatformServices } from '@/core/platform/register_platform_services';
-import { appConfiguration } from '@/core/utils/app_configuration';
-import { crashReportsConfig, currentBuildIdentity } from '@/core/utils/crash_reports_config';
+import { crashReportSettings, crashReportsConfig, currentBuildIdentity } from '@/core/utils/crash_reports_config';
 import { sl } from '@/core/utils/service_locator_di';
 import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type EngineLoadFailure, main } from '@/main';
@@ -93,11 +92,11 @@ function personalValues(): (string | undefined)[] {
 }
 
 /**
- * Crash reports when `.env` names where they go, started before the sequence so that its own faults are reported
+ * Crash reports when the build names where they go, started before the sequence so that its own faults are reported
  * too; without a DSN nothing is registered, loaded or sent.
  */
 function startCrashReports(): CrashReports | undefined {
-  const settings = testHooks ? testHooks.withTestSettings(appConfiguration()) : appConfiguration();
+  const settings = testHooks ? testHooks.withTestSettings(crashReportSettings()) : crashReportSettings();
   const config = crashReportsConfig(settings, currentBuildIdentity(), personalValues);
   if (!config) return undefined;
   registerPlatformServices();

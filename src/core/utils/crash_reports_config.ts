@@ -35,7 +35,18 @@ export function currentBuildIdentity(): BuildIdentity {
 }
 
 /**
- * Where and as what crash reports go; undefined, and so no reporting at all, unless `.env` names a DSN.
+ * The crash report settings of this build. Expo writes `EXPO_PUBLIC_` values into the bundle, so the bundler also
+ * knows whether to include the reporting library at all (see the adapters).
+ */
+export function crashReportSettings(): Record<string, string | undefined> {
+  return {
+    SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
+    SENTRY_ENVIRONMENT: process.env.EXPO_PUBLIC_SENTRY_ENVIRONMENT,
+  };
+}
+
+/**
+ * Where and as what crash reports go; undefined, and so no reporting at all, unless the build has a DSN.
  * `personalValues` names the driver's own values, which no report may carry.
  */
 export function crashReportsConfig(

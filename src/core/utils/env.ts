@@ -15,10 +15,7 @@ export type EnvKey =
   | 'PUSHER_PORT'
   | 'ROUTE_BASE'
   | 'TILE_BASE'
-  | 'WEB_BASE'
-  // Crash reports: off unless a DSN is set.
-  | 'SENTRY_DSN'
-  | 'SENTRY_ENVIRONMENT';
+  | 'WEB_BASE';
 
 let values: Readonly<Record<string, string>> | undefined;
 

@@ -1,5 +1,5 @@
 // Android/iOS: Sentry's React Native SDK (its native crash handlers, global JS errors and unhandled promise
-// rejections). The module is evaluated only once reporting starts, so a build without a DSN never runs it.
+// rejections). Only a build made with a DSN bundles it (about 2 MB of Hermes code); it runs once reporting starts.
 import type * as NativeSdk from '@sentry/react-native';
 
 import { log } from '@/core/utils/log';
@@ -9,8 +9,13 @@ import type { CrashReports, CrashReportsConfig } from './types';
 
 type Sdk = Pick<typeof NativeSdk, 'init' | 'captureException'>;
 
+// Decided at bundling time: without a DSN the condition is false and the SDK is left out of the bundle.
+const bundledSdk: (() => Promise<Sdk>) | undefined = process.env.EXPO_PUBLIC_SENTRY_DSN
+  ? () => import('@sentry/react-native')
+  : undefined;
+
 export function createNativeCrashReports(
-  load: () => Promise<Sdk> = () => import('@sentry/react-native'),
+  load: () => Promise<Sdk> = bundledSdk ?? (() => Promise.reject(new Error('this build carries no reporting library'))),
 ): CrashReports {
   let sdk: Sdk | undefined;
   let starting: Promise<void> | undefined;

@@ -39,8 +39,15 @@ function pageSettled(): Promise<void> {
   );
 }
 
+// Decided at bundling time: a build without a DSN has no chunk of the SDK at all (the stand-in's test build has
+// one, as its browser tests hand the page a DSN of their own).
+const bundledSdk: (() => Promise<Sdk>) | undefined =
+  process.env.EXPO_PUBLIC_SENTRY_DSN || process.env.EXPO_PUBLIC_WEB_TEST_HOOKS === '1'
+    ? () => import('@sentry/browser')
+    : undefined;
+
 export function createWebCrashReports({
-  load = () => import('@sentry/browser'),
+  load = bundledSdk ?? (() => Promise.reject(new Error('this build carries no reporting library'))),
   target = typeof window === 'undefined' ? undefined : window,
   settled = pageSettled,
 }: { load?: () => Promise<Sdk>; target?: Target; settled?: () => Promise<void> } = {}): CrashReports {
