@@ -110,6 +110,7 @@ const NATIVE_ADAPTERS = [
   'speech/index.native.ts',
   'url_launcher/index.native.ts',
   'battery_optimisation/index.native.ts',
+  'crash_reports/index.native.ts',
   'image_picker/index.native.ts',
   'date_picker/index.native.tsx',
   'web_view/index.native.ts',

@@ -1,8 +1,14 @@
 import { Platform } from 'react-native';
 
+import { type CrashReports, CrashReportsToken } from '@/core/platform/crash_reports/types';
 import { type LocationUnavailable } from '@/core/platform/location/types';
+import { registerPlatformServices } from '@/core/platform/register_platform_services';
+import { crashReportSettings, crashReportsConfig, currentBuildIdentity } from '@/core/utils/crash_reports_config';
+import { sl } from '@/core/utils/service_locator_di';
+import { DataStore } from '@/data/data_resource/local_resource/data_store';
 import { type EngineLoadFailure, main } from '@/main';
 import { MyApp } from '@/presentation/frame/my_app';
+import { RootErrorBoundary } from '@/presentation/frame/root_error_boundary';
 import { type WebTestHooksModule } from '@/presentation/frame/web_test_hooks';
 import { fontsReady } from '@/presentation/splash/fonts_ready';
 import { prefetchLogo } from '@/presentation/splash/splash_screen';
@@ -71,10 +77,34 @@ function startOnce(): Startup {
 
 // Only builds made for the stand-in carry the hooks (scripts/build_web.ts sets the flag); in any other build the
 // condition is false at bundling time and the module is left out.
-if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_WEB_TEST_HOOKS === '1') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required only inside the build-time condition
-  (require('@/presentation/frame/web_test_hooks') as WebTestHooksModule).installWebTestHooks();
+const testHooks =
+  Platform.OS === 'web' && process.env.EXPO_PUBLIC_WEB_TEST_HOOKS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- required only inside the build-time condition
+      (require('@/presentation/frame/web_test_hooks') as WebTestHooksModule)
+    : undefined;
+testHooks?.installWebTestHooks();
+
+/** The driver's own values, which no crash report may carry in any form. */
+function personalValues(): (string | undefined)[] {
+  if (!sl.isRegistered(DataStore) || !DataStore.instance.isInitialized) return [];
+  const user = DataStore.instance.userInfo;
+  return [DataStore.instance.token, user?.name, user?.phone, user?.email];
 }
+
+/**
+ * Crash reports when the build names where they go, started before the sequence so that its own faults are reported
+ * too; without a DSN nothing is registered, loaded or sent.
+ */
+function startCrashReports(): CrashReports | undefined {
+  const settings = testHooks ? testHooks.withTestSettings(crashReportSettings()) : crashReportSettings();
+  const config = crashReportsConfig(settings, currentBuildIdentity(), personalValues);
+  if (!config) return undefined;
+  registerPlatformServices();
+  const reports = sl.get(CrashReportsToken);
+  void reports.start(config);
+  return reports;
+}
+const crashReports = startCrashReports();
 
 // The process entry: the sequence starts as soon as the app's code has loaded; the gate waits for it.
 void startOnce();
@@ -82,10 +112,13 @@ void startOnce();
 /** The root of every route: nothing but the launch screen until the first screen may show, then the app. */
 export function RootLayout() {
   return (
-    <StartUpProgressContext.Provider value={startOnce()}>
-      <StartupGate start={startOnce} waits={startupWaits} engineRetries={engineRetries}>
-        <MyApp />
-      </StartupGate>
-    </StartUpProgressContext.Provider>
+    <RootErrorBoundary reports={() => crashReports}>
+      <StartUpProgressContext.Provider value={startOnce()}>
+        <StartupGate start={startOnce} waits={startupWaits} engineRetries={engineRetries}>
+          <MyApp />
+        </StartupGate>
+      </StartUpProgressContext.Provider>
+      {testHooks ? <testHooks.RenderFaultProbe /> : null}
+    </RootErrorBoundary>
   );
 }

@@ -1,6 +1,7 @@
 import { ServiceLocator } from '@/core/utils/service_locator_di';
 
 import { AppLifecycleToken } from './app_lifecycle/types';
+import { CrashReportsToken } from './crash_reports/types';
 import { IncomingCallToken } from './incoming_call/types';
 import { LocationServiceToken } from './location/types';
 import { MapViewToken } from './map_view/types';
@@ -15,6 +16,14 @@ jest.mock('./incoming_call', () => {
 // The map library is large and only the home screen shows a map: registering must not load it.
 jest.mock('@maplibre/maplibre-react-native', () => {
   throw new Error('map library loaded at registration');
+});
+
+// The reporting libraries start only with a DSN: registering their port must not load them.
+jest.mock('@sentry/react-native', () => {
+  throw new Error('reporting library loaded at registration');
+});
+jest.mock('@sentry/browser', () => {
+  throw new Error('reporting library loaded at registration');
 });
 
 describe('registerPlatformServices', () => {
@@ -35,6 +44,8 @@ describe('registerPlatformServices', () => {
     expect(locator.isRegistered(LocationServiceToken)).toBe(true);
     expect(locator.isRegistered(MapViewToken)).toBe(true);
     expect(lines.some((line) => line.includes('map library loaded'))).toBe(false);
+    expect(locator.isRegistered(CrashReportsToken)).toBe(true);
+    expect(lines.some((line) => line.includes('reporting library loaded'))).toBe(false);
     expect(locator.get(PushMessagingToken)).toBe(fake);
     // The fake's real twin was never loaded, so its registration cannot have failed either.
     expect(lines.some((line) => line.includes('PushMessaging registration failed'))).toBe(false);

@@ -7,6 +7,7 @@ import { type ServiceLocator, sl, type Token } from '@/core/utils/service_locato
 import type * as AppLifecycleAdapter from './app_lifecycle';
 import type * as BackgroundServiceAdapter from './background_service';
 import type * as BatteryOptimisationAdapter from './battery_optimisation';
+import type * as CrashReportsAdapter from './crash_reports';
 import type * as DatePickerAdapter from './date_picker';
 import type * as FilePathAdapter from './file_path';
 import type * as HapticsAdapter from './haptics';
@@ -28,6 +29,7 @@ import { BackgroundServiceHostToken } from './background_service/types';
 import { BatteryOptimisationToken } from './battery_optimisation/types';
 import { clock } from './clock';
 import { ClockToken } from './clock/types';
+import { CrashReportsToken } from './crash_reports/types';
 import { DatePickerToken } from './date_picker/types';
 import { FilePathsToken } from './file_path/types';
 import { HapticsToken } from './haptics/types';
@@ -58,6 +60,8 @@ export function registerPlatformServices(locator: ServiceLocator = sl): void {
       log(`${token.name} registration failed: ${String(error)}`);
     }
   };
+  // The reporting library itself is loaded only when reporting starts (a DSN is configured).
+  register(CrashReportsToken, () => (require('./crash_reports') as typeof CrashReportsAdapter).crashReports);
   register(KeyValueStoreToken, () => (require('./key_value_store') as typeof KeyValueStoreAdapter).keyValueStore);
   register(SecureStoreToken, () => (require('./secure_store') as typeof SecureStoreAdapter).secureStore);
   register(ClockToken, () => clock);
