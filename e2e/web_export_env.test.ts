@@ -32,7 +32,7 @@ function project(dotenv?: string): string {
 /** Runs the check with only `env` (and PATH) in its environment. */
 function check(folder: string, env: Record<string, string> = {}) {
   const run = spawnSync(process.execPath, [TSX, SCRIPT, folder], {
-    env: { PATH: process.env.PATH ?? '', ...env },
+    env: { PATH: process.env.PATH ?? '', ...env } as unknown as NodeJS.ProcessEnv,
     encoding: 'utf8',
   });
   return { code: run.status, stderr: run.stderr };

@@ -12,6 +12,7 @@ import { openDatabase } from './data/database';
 import { registerFaults } from './faults';
 import { createLiveChannels } from './live/live_channels';
 import { registerRest } from './rest';
+import { registerSecurityHeaders } from './security_headers';
 import { registerRouteService } from './route/route_service';
 import { startRiderSimulator } from './simulator';
 import { loadSettings, type Settings } from './settings';
@@ -66,6 +67,7 @@ export async function startStandIn(overrides: Partial<Settings> = {}, options: S
   });
 
   if (audit) registerAudit(app, db, settings, audit);
+  registerSecurityHeaders(app, settings.webRoot && path.resolve(settings.webRoot));
   registerSameOriginGuard(app, settings.host);
   registerFaults(app, live);
   const deps = { db, live, settings };
