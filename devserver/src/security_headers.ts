@@ -37,8 +37,8 @@ const withTwin = (origin: string) => [
   origin.replace(/^(http|ws)(s?):/, (_, s, tls) => `${s === 'http' ? 'ws' : 'http'}${tls}:`),
 ];
 
-/** The other servers a build talks to (beyond the page's own), as the policy's connect, img and frame sources. */
-export function buildSources(env: WebBuildEnv): { connect: string[]; img: string[]; frame: string[] } {
+/** The other servers a build talks to (beyond the page's own), as the policy's connect and img sources. */
+export function buildSources(env: WebBuildEnv): { connect: string[]; img: string[] } {
   const rest = originOf(env.BASE_URL);
   const tiles = originOf(env.TILE_BASE);
   const connect = [rest, originOf(env.ROUTE_BASE), tiles];
@@ -52,10 +52,9 @@ export function buildSources(env: WebBuildEnv): { connect: string[]; img: string
   }
   const push = originOf(env.WEB_PUSH_URL);
   if (push) connect.push(...withTwin(push));
-  const site = originOf(env.WEB_BASE) ?? rest;
   const defined = (list: (string | undefined)[]) => [...new Set(list.filter((item): item is string => !!item))];
   // Pictures (the driver's avatar) come from the REST server; tiles are drawn from fetched blobs.
-  return { connect: defined(connect), img: defined([rest, tiles]), frame: defined([site]) };
+  return { connect: defined(connect), img: defined([rest, tiles]) };
 }
 
 export type PolicyOptions = {
@@ -81,8 +80,8 @@ export function contentSecurityPolicy({ html, env, inlineStyles = true }: Policy
     ['font-src', "'self'"],
     // maplibre-gl's worker, a file of the build.
     ['worker-src', "'self'"],
-    // The operator's pages in the web view (an iframe).
-    ['frame-src', "'self'", ...sources.frame],
+    // The web view (an iframe) shows any https page it is opened with, as on a phone; a frame runs apart.
+    ['frame-src', "'self'", 'https:'],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
