@@ -123,5 +123,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ROUTE_BASE: process.env.ROUTE_BASE,
     TILE_BASE: process.env.TILE_BASE,
     WEB_BASE: process.env.WEB_BASE,
+    WEB_PUSH_URL: process.env.WEB_PUSH_URL,
   },
 });

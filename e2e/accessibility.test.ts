@@ -27,7 +27,8 @@ class Audit {
 
   async check(page: Page, screen: string): Promise<void> {
     await page.waitForTimeout(SETTLE_MS);
-    if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+    if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE_SOURCE);
     // Kept as text: a compiled function would carry the compiler's helpers into the page.
     const violations = await page.evaluate<Violation[]>(`window.axe
       .run(document, {

@@ -55,6 +55,8 @@ export function standInWebEnv(): Record<string, string> {
     PUSHER_PORT: '',
     ROUTE_BASE: '',
     TILE_BASE: '',
+    // Its push transport, on the page's own origin; a production build has none unless configured.
+    WEB_PUSH_URL: '/dev/push',
     // The browser tests' page hooks (src/presentation/frame/web_test_hooks.ts); never set for a production build.
     EXPO_PUBLIC_WEB_TEST_HOOKS: '1',
   };

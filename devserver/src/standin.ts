@@ -7,11 +7,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { auditLogger, registerAudit, type StandInAudit } from './audit';
 import { type LiveChannels } from './contracts';
 import { registerControl } from './control';
-import { refuseForeignUpgrade, registerSameOriginGuard } from './control/same_origin';
+import { allowedHostNames, refuseForeignUpgrade, registerSameOriginGuard } from './control/same_origin';
 import { openDatabase } from './data/database';
 import { registerFaults } from './faults';
 import { createLiveChannels } from './live/live_channels';
 import { registerRest } from './rest';
+import { registerSecurityHeaders } from './security_headers';
 import { registerRouteService } from './route/route_service';
 import { startRiderSimulator } from './simulator';
 import { loadSettings, type Settings } from './settings';
@@ -66,7 +67,8 @@ export async function startStandIn(overrides: Partial<Settings> = {}, options: S
   });
 
   if (audit) registerAudit(app, db, settings, audit);
-  registerSameOriginGuard(app);
+  registerSecurityHeaders(app, settings.webRoot && path.resolve(settings.webRoot));
+  registerSameOriginGuard(app, settings.host);
   registerFaults(app, live);
   const deps = { db, live, settings };
   await registerRest(app, deps);
@@ -75,8 +77,9 @@ export async function startStandIn(overrides: Partial<Settings> = {}, options: S
   registerTiles(app, { sizes: settings.tileSizes });
   if (settings.webRoot) serveWebApp(app, settings.webRoot);
 
+  const ownHosts = allowedHostNames(settings.host);
   app.server.on('upgrade', (request, socket, head) => {
-    if (refuseForeignUpgrade(request, socket)) return;
+    if (refuseForeignUpgrade(request, socket, ownHosts)) return;
     if (!live.handleUpgrade(request, socket, head)) socket.destroy();
   });
 

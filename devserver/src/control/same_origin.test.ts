@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import { request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { WebSocket } from 'ws';
 
 import { type StandIn, startStandIn } from '../standin';
+import { allowedHostNames, isOwnHost } from './same_origin';
 
 const FOREIGN = 'http://evil.example';
 
@@ -97,6 +99,71 @@ describe('the control API answers only its own pages and JSON bodies', () => {
   });
 });
 
+/** A request with a Host of its own, as a page whose name was pointed at this machine sends it. */
+function sendAs(
+  host: string,
+  path: string,
+  { method = 'GET', origin }: { method?: string; origin?: string } = {},
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { host, ...(origin ? { origin } : {}) };
+    const req = httpRequest(`${s.url}${path}`, { method, headers }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(response.statusCode ?? 0));
+    });
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+describe('the control API answers only under its own host names', () => {
+  const port = () => s.port;
+  const rebound = () => `evil.example:${port()}`;
+
+  test('a rebinding page (its own name on this address, same-origin) is refused, and nothing is reset', async () => {
+    await send('/dev/offers', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const before = await openOffers();
+    const origin = `http://${rebound()}`;
+    assert.equal(await sendAs(rebound(), '/dev/sms', { origin }), 403);
+    // A same-origin GET carries no Origin at all.
+    assert.equal(await sendAs(rebound(), '/dev/sms'), 403);
+    assert.equal(await sendAs(rebound(), '/dev/reset', { method: 'POST', origin }), 403);
+    assert.equal(await openOffers(), before);
+  });
+
+  // ":P" stands for the stand-in's port.
+  const cases: [host: string, status: number][] = [
+    ['localhost:P', 200],
+    ['127.0.0.1:P', 200],
+    ['LOCALHOST:P', 200],
+    ['[::1]:P', 200],
+    // Reached by address from another machine (HOST=0.0.0.0): no name to rebind.
+    ['192.168.1.20:P', 200],
+    ['localhost', 200],
+    ['localhost.evil.example:P', 403],
+    ['evil.localhost:P', 403],
+    ['127.0.0.1.nip.io:P', 403],
+    ['evil.example', 403],
+  ];
+  for (const [host, status] of cases) {
+    test(`GET /dev/sms under Host "${host}" answers ${status}`, async () => {
+      assert.equal(await sendAs(host.replace(':P', `:${port()}`), '/dev/sms'), status);
+    });
+  }
+
+  test('the configured HOST is one of its names; a wildcard adds none', () => {
+    const own = (configured: string, host: string) => isOwnHost({ host }, allowedHostNames(configured));
+    assert.equal(own('devbox.lan', 'devbox.lan:8080'), true);
+    assert.equal(own('DevBox.lan', 'devbox.lan'), true);
+    assert.equal(own('0.0.0.0', 'devbox.lan:8080'), false);
+    assert.equal(own('::1', '[::1]:8080'), true);
+  });
+
+  test('the REST API and the web app answer under any name', async () => {
+    assert.equal(await sendAs(rebound(), '/api/driver/trips/pending'), 401);
+  });
+});
+
 describe('the push transport under the same rule', () => {
   const pushUrl = () => `${s.url.replace(/^http/, 'ws')}/dev/push`;
 
@@ -120,15 +187,22 @@ describe('the push transport under the same rule', () => {
     }
   });
 
-  test('a socket from a foreign page is refused with 403 before it opens', async () => {
-    const ws = new WebSocket(pushUrl(), { origin: FOREIGN });
-    const outcome = await Promise.race([
-      once(ws, 'open').then(() => 'opened'),
-      once(ws, 'unexpected-response').then(([, response]) => (response as { statusCode: number }).statusCode),
-    ]);
-    assert.equal(outcome, 403);
-    // Aborting the refused handshake reports an error on this side; that is the expected end.
-    ws.on('error', () => undefined);
-    ws.terminate();
-  });
+  for (const [name, options] of [
+    ['a foreign page', () => ({ origin: FOREIGN })],
+    [
+      'a rebinding page',
+      () => ({ headers: { host: `evil.example:${s.port}` }, origin: `http://evil.example:${s.port}` }),
+    ],
+  ] as const)
+    test(`a socket from ${name} is refused with 403 before it opens`, async () => {
+      const ws = new WebSocket(pushUrl(), options());
+      const outcome = await Promise.race([
+        once(ws, 'open').then(() => 'opened'),
+        once(ws, 'unexpected-response').then(([, response]) => (response as { statusCode: number }).statusCode),
+      ]);
+      assert.equal(outcome, 403);
+      // Aborting the refused handshake reports an error on this side; that is the expected end.
+      ws.on('error', () => undefined);
+      ws.terminate();
+    });
 });

@@ -15,7 +15,9 @@ export type EnvKey =
   | 'PUSHER_PORT'
   | 'ROUTE_BASE'
   | 'TILE_BASE'
-  | 'WEB_BASE';
+  | 'WEB_BASE'
+  // The web build's push transport (ws:, wss: or a path on the page's origin); unset: no push on the web.
+  | 'WEB_PUSH_URL';
 
 let values: Readonly<Record<string, string>> | undefined;
 

@@ -4,10 +4,13 @@ import { createServer } from 'node:net';
 import axios from 'axios';
 import { WebSocket } from 'ws';
 
+import { Env } from '@/core/utils/env';
 import { setUpStandIn } from '@/test_support/standin_session';
 import {
   createWebPushMessaging,
   DEVICE_TOKEN_KEY,
+  NO_TRANSPORT,
+  transportUrl,
   type PushSocketConstructor,
   type WebPushMessaging,
   type WebPushOptions,
@@ -188,6 +191,63 @@ describe('web push adapter on the stand-in push transport', () => {
     opened.push(push);
     await expect(push.getToken()).rejects.toThrow('did not answer within 300 ms');
   });
+});
+
+describe("the transport address comes from the build's setting", () => {
+  const page = { protocol: 'http:', host: 'localhost:8080' };
+  it.each([
+    ['/dev/push', page, 'ws://localhost:8080/dev/push'],
+    ['/dev/push', { protocol: 'https:', host: 'driver.example' }, 'wss://driver.example/dev/push'],
+    ['wss://push.example/socket', page, 'wss://push.example/socket'],
+    ['https://push.example/socket', page, 'wss://push.example/socket'],
+    [' ', page, undefined],
+    [undefined, page, undefined],
+  ])('%j on %j: %s', (setting, on, expected) => {
+    expect(transportUrl(setting, on)).toBe(expected);
+  });
+
+  it.each(['push.example/socket', '//push.example/socket', 'ftp://push.example'])('refuses %j', (setting) => {
+    expect(() => transportUrl(setting, page)).toThrow('WEB_PUSH_URL must be');
+  });
+
+  it('the configured address is the one used: the adapter registers with the stand-in through it', async () => {
+    Env.load({ WEB_PUSH_URL: `${standIn.url.replace(/^http/, 'ws')}/dev/push` });
+    const push = createWebPushMessaging({
+      storage: new MemoryStorage(),
+      WebSocket: WebSocket as unknown as PushSocketConstructor,
+    });
+    opened.push(push);
+    await push.initialize();
+    expect(await push.getToken()).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([{}, { WEB_PUSH_URL: '' }, { WEB_PUSH_URL: 'not an address' }])(
+    'a build with %j opens no socket and never retries: the service is absent',
+    async (configuration) => {
+      Env.load(configuration);
+      const sockets: string[] = [];
+      class CountingSocket extends WebSocket {
+        constructor(url: string) {
+          sockets.push(url);
+          super(url);
+        }
+      }
+      const storage = new MemoryStorage();
+      const push = createWebPushMessaging({
+        storage,
+        WebSocket: CountingSocket as unknown as PushSocketConstructor,
+        reconnectMinDelayMs: 10,
+      });
+      opened.push(push);
+      await expect(push.initialize()).rejects.toThrow(NO_TRANSPORT);
+      await expect(push.getToken()).rejects.toThrow(NO_TRANSPORT);
+      push.onMessage(() => undefined);
+      await push.deleteToken();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sockets).toEqual([]);
+      expect(storage.items.size).toBe(0);
+    },
+  );
 });
 
 function freePort(): Promise<number> {

@@ -1,9 +1,10 @@
-// Browser: the stand-in's push transport on the page's own origin delivers what FCM would.
+// Browser: a push transport over a WebSocket (the stand-in's, at WEB_PUSH_URL) delivers what FCM would. A build
+// without that setting (a production one) has no push on the web, as a platform without a push service.
+import { Env } from '@/core/utils/env';
 import { log } from '@/core/utils/log';
 
 import type { PushMessage, PushMessaging } from './types';
 
-export const PUSH_PATH = '/dev/push';
 /** Kept in the browser's storage, so the device keeps its token across reloads. */
 export const DEVICE_TOKEN_KEY = 'tarbeli_push_device_token';
 /** How long a token request waits for the transport: sign-in must never hang on push. */
@@ -26,8 +27,8 @@ export type PushSocketConstructor = new (url: string) => PushSocket;
 type TokenStorage = { getItem(key: string): string | null; setItem(key: string, value: string): void };
 
 export type WebPushOptions = {
-  /** The transport's address; by default `/dev/push` on the page's own origin. */
-  url?: () => string;
+  /** The transport's address; by default the configured one (WEB_PUSH_URL). Undefined: there is none. */
+  url?: () => string | undefined;
   storage?: TokenStorage;
   WebSocket?: PushSocketConstructor;
   registrationTimeoutMs?: number;
@@ -50,10 +51,28 @@ function newDeviceToken(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-function pageTransportUrl(): string {
-  const { protocol, host } = globalThis.location;
-  return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}${PUSH_PATH}`;
+export const NO_TRANSPORT = 'No push transport is configured for this web build (WEB_PUSH_URL)';
+
+/**
+ * The transport's WebSocket address from the setting: a ws: or wss: address as it is, an http(s) one with the
+ * matching WebSocket scheme, a path on the page's own origin; undefined when unset or empty.
+ */
+export function transportUrl(
+  setting: string | undefined,
+  page: { protocol: string; host: string } | undefined = globalThis.location,
+): string | undefined {
+  const value = setting?.trim();
+  if (!value) return undefined;
+  if (/^wss?:\/\//i.test(value)) return value;
+  if (/^https?:\/\//i.test(value)) return value.replace(/^http/i, 'ws');
+  if (value.startsWith('/') && !value.startsWith('//') && page) {
+    return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}${value}`;
+  }
+  throw new Error(`WEB_PUSH_URL must be a ws:, wss:, http(s): address or a path starting with "/", not "${value}"`);
 }
+
+/** Read when the transport is first used: the configuration is loaded by then. */
+const configuredTransportUrl = () => transportUrl(Env.isLoaded ? Env.get('WEB_PUSH_URL') : undefined);
 
 /** A push message as FCM shapes it, read from a frame; undefined when it is not one. */
 function readMessage(value: unknown): PushMessage | undefined {
@@ -74,7 +93,7 @@ function readMessage(value: unknown): PushMessage | undefined {
 }
 
 export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMessaging {
-  const url = options.url ?? pageTransportUrl;
+  const url = options.url ?? configuredTransportUrl;
   const registrationTimeoutMs = options.registrationTimeoutMs ?? REGISTRATION_TIMEOUT_MS;
   const minDelay = options.reconnectMinDelayMs ?? RECONNECT_MIN_DELAY_MS;
   const maxDelay = options.reconnectMaxDelayMs ?? RECONNECT_MAX_DELAY_MS;
@@ -147,12 +166,29 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
     delay = Math.min(delay * 2, maxDelay);
   };
 
+  /** The address, undefined when there is no transport; a malformed setting counts as none and is logged once. */
+  let address: { url: string | undefined } | undefined;
+  const transport = (): string | undefined => {
+    if (!address) {
+      try {
+        address = { url: url() };
+      } catch (error) {
+        log(String(error));
+        address = { url: undefined };
+      }
+    }
+    return address.url;
+  };
+
   const connect = () => {
     if (closed || socket) return;
+    const target = transport();
+    // No transport: no socket, and nothing to retry.
+    if (target === undefined) return;
     const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as PushSocketConstructor);
     let ws: PushSocket;
     try {
-      ws = new Socket(url());
+      ws = new Socket(target);
     } catch (error) {
       log(`cannot open the push transport: ${String(error)}`);
       return scheduleReconnect();
@@ -179,6 +215,7 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
 
   const tokenOnceRegistered = (): Promise<string> => {
     if (closed) return Promise.reject(new Error('The push transport is closed'));
+    if (transport() === undefined) return Promise.reject(new Error(NO_TRANSPORT));
     connect();
     if (registered) return Promise.resolve(deviceToken());
     return new Promise<string>((resolve, reject) => {
@@ -203,7 +240,9 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
   };
 
   return {
+    // Rejects as an absent push service does: start-up then goes on without push messaging.
     initialize: async () => {
+      if (transport() === undefined) throw new Error(NO_TRANSPORT);
       connect();
     },
     // The transport needs no permission; a page shows no system notification for it.
@@ -212,6 +251,8 @@ export function createWebPushMessaging(options: WebPushOptions = {}): WebPushMes
     // A socket holds one token: registering a new one makes the transport forget the old one at once. A socket
     // still opening, or the next one, registers the new token by itself.
     deleteToken: async () => {
+      // Nothing was ever registered.
+      if (transport() === undefined) return;
       keepToken(newDeviceToken());
       if (!socket || !socketOpen) return;
       registered = false;
