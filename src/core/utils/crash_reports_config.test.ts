@@ -14,13 +14,7 @@ describe('crashReportsConfig', () => {
 
   it.each([
     ['a phone build', PHONE_BUILD, 'tarbeli-driver@1.0.0+7', '7', 'production'],
-    [
-      'a browser build',
-      { ...PHONE_BUILD, buildNumber: undefined },
-      'tarbeli-driver@1.0.0',
-      undefined,
-      'production',
-    ],
+    ['a browser build', { ...PHONE_BUILD, buildNumber: undefined }, 'tarbeli-driver@1.0.0', undefined, 'production'],
     ['a development build', { ...PHONE_BUILD, development: true }, 'tarbeli-driver@1.0.0+7', '7', 'development'],
   ])('files %s under its release and build', (_kind, build, release, dist, environment) => {
     expect(crashReportsConfig({ SENTRY_DSN: ' https://k@ingest.example/1 ' }, build)).toMatchObject({
