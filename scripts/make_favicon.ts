@@ -8,8 +8,8 @@ import { PNG } from 'pngjs';
 const ROOT = path.resolve(__dirname, '..');
 export const LOGO = path.join(ROOT, 'assets', 'icons', 'logo.png');
 export const FAVICON = path.join(ROOT, 'public', 'favicon.ico');
-/** The sizes browsers pick from: the tab, a high-density tab, the bookmarks and shortcuts. */
-export const FAVICON_SIZES = [16, 32, 48];
+/** The sizes browsers pick from: the tab and a high-density tab (a larger use scales the 32 px one up). */
+export const FAVICON_SIZES = [16, 32];
 
 /** `source` scaled down to `size` × `size` by averaging each target pixel's area (colours weighted by alpha). */
 function scaledDown(source: PNG, size: number): PNG {
