@@ -25,7 +25,7 @@ const APP_BUNDLE_ONLY: Record<string, string> = {
   // app's web build has no Firebase.
   '@react-native-firebase/app': 'the Firebase web SDK',
   // Its builds carry their own copy of the JSON linter; the package itself is never loaded.
-  '@maplibre/maplibre-gl-style-spec': "maplibre's JSON linter, inlined in the style spec's build",
+  '@maplibre/maplibre-gl-style-spec': "maplibre's JSON linter, inlined in the style package's build",
 };
 
 const nameOf = (key: string) => key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length);
