@@ -39,7 +39,8 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
       <AppLocaleProvider language={supportedLanguages[0]}>
         <View style={styles.root} accessibilityRole="alert" testID="render-failed">
           {supportedLanguages.map((language) => (
-            <AppLocaleProvider key={language} language={language}>
+            // Each message in its own direction, sized to its text (the provider fills its parent otherwise).
+            <AppLocaleProvider key={language} language={language} style={styles.block}>
               <CustomText
                 text={lookupAppLocalizations(language).somethingWentWrong}
                 size={18}
@@ -62,6 +63,7 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 const styles = StyleSheet.create({
+  block: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignItems: 'center' },
   root: {
     flex: 1,
     alignItems: 'center',
