@@ -322,6 +322,17 @@ describe('navigation camera', () => {
     );
   });
 
+  it('follows the middle of the visible map when a panel comes or grows', () => {
+    const w = world();
+    w.director.setViewport({ width: 360, height: 800, top: 0, bottom: 0 });
+    w.fix(CAR, { speed: 5, heading: 0 });
+    w.time.advance(1_000);
+    const before = w.map.moves.at(-1)!.camera.center;
+    w.director.setViewport({ width: 360, height: 800, top: 0, bottom: 300 });
+    w.time.advance(1_000);
+    expect(w.map.moves.at(-1)!.camera.center.latitude).toBeLessThan(before.latitude);
+  });
+
   it('sits on the car at zoom 17.5 with the travel direction up on every frame of a glide', () => {
     const w = world();
     w.fix(CAR, { speed: 5, heading: 30 });

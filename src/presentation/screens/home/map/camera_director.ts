@@ -325,7 +325,10 @@ export class CameraDirector {
 
   /** The map's size, and how much of it the screen's bars and panels cover from its top and bottom edges. */
   setViewport(viewport: MapViewport): void {
+    const shifted = viewport.top !== this.viewport.top || viewport.bottom !== this.viewport.bottom;
     this.viewport = viewport;
+    // Panels that came, went or grew move the middle of the visible map: a following camera keeps the car there.
+    if (shifted && this._followCar && !this.disposed && this.state().isMapReady) this.recenterOnCar();
     this.pointAtStop();
   }
 
