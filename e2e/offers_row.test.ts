@@ -117,38 +117,74 @@ describe('the offers row under a mouse', () => {
       // Later cards lie to the left in Arabic: the pointer goes right to bring them in, left in English.
       const towardsLater = lang === 'ar' ? 1 : -1;
 
-      /** Presses on the card's texts and drags a share of a card's width (negative: back), held still or flung. */
-      const drag = async (id: number, share: number, how: 'held' | 'flung') => {
+      /** Presses on the card's texts, drags a share of a card's width (negative: back), holds still, lets go. */
+      const drag = async (id: number, share: number) => {
         const box = (await page.getByTestId(`trip-card-tap-${id}`).first().boundingBox())!;
         const x = box.x + box.width / 2;
         const y = box.y + box.height / 2;
         await page.mouse.move(x, y);
         await page.mouse.down();
-        // Moves come a frame apart: twelve take about 200 ms, two are a flick.
-        await page.mouse.move(x + share * cardWidth * towardsLater, y, { steps: how === 'held' ? 12 : 2 });
-        if (how === 'held') await page.waitForTimeout(250);
+        await page.mouse.move(x + share * cardWidth * towardsLater, y, { steps: 12 });
+        await page.waitForTimeout(250);
         const during = await rowAt(page);
         await page.mouse.up();
         return during.at;
       };
 
+      /**
+       * A flick of a share of a card's width, sent from inside the page a few milliseconds apart: a real mouse's
+       * moves, each a round trip from the test, can come so late on a loaded machine that the flick is a hold.
+       */
+      const fling = (id: number, share: number) =>
+        page
+          .getByTestId(`trip-card-tap-${id}`)
+          .first()
+          .evaluate(
+            async (tap, dx) => {
+              const box = tap.getBoundingClientRect();
+              const x = box.left + box.width / 2;
+              const steps: [string, number][] = [
+                ['pointerdown', 0],
+                ['pointermove', dx / 2],
+                ['pointermove', dx],
+                ['pointerup', dx],
+              ];
+              // No named helpers in here: the test's compiler would wrap them in a function the page lacks.
+              for (const [type, along] of steps) {
+                tap.dispatchEvent(
+                  new PointerEvent(type, {
+                    pointerId: 7,
+                    pointerType: 'mouse',
+                    isPrimary: true,
+                    bubbles: true,
+                    button: 0,
+                    buttons: type === 'pointerup' ? 0 : 1,
+                    clientX: x + along,
+                    clientY: box.top + box.height / 2,
+                  }),
+                );
+                await new Promise((resolve) => setTimeout(resolve, 8));
+              }
+            },
+            share * cardWidth * towardsLater,
+          );
+
       // A short drag moves the row with the pointer, and brings the same card back once let go.
-      const during = await drag(ids[0], 0.1, 'held');
+      const during = await drag(ids[0], 0.1);
       assert.ok(Math.abs(during - 0.1) < 0.02, `the row at ${during} cards under a pointer 0.1 cards along`);
       await restsOn(page, 0);
-      await drag(ids[0], 0.4, 'held');
+      await drag(ids[0], 0.4);
       await restsOn(page, 1);
       // The slide's drag is its own: half way along (towards the earlier cards), it leaves the row where it was.
       await slideHalfWay(page, ids[1], lang);
       await page.waitForTimeout(900);
       assert.equal((await rowAt(page)).at, 1);
-      await drag(ids[1], -0.4, 'held');
+      await drag(ids[1], -0.4);
       await restsOn(page, 0);
-      // Flung, a shorter drag than a fair share (a quarter) goes on to the next card too. Near a quarter, so that
-      // on a loaded machine two moves that come late still make a fling.
-      await drag(ids[0], 0.22, 'flung');
+      // Flung, a shorter drag than a fair share (a quarter) goes on to the next card too.
+      await fling(ids[0], 0.15);
       await restsOn(page, 1);
-      await drag(ids[1], -0.22, 'flung');
+      await fling(ids[1], -0.15);
       await restsOn(page, 0);
 
       for (const id of ids) assert.equal(await borderWidth(page, id), '1px', `card ${id} after the drags`);
