@@ -108,26 +108,33 @@ async function step(fix: PositionFix): Promise<void> {
 }
 
 describe('throttle: which fixes become updates', () => {
+  // No accuracy: the bare 1 m / 12 m / 10 s rule. With one, a short move inside it is the receiver's scatter.
   it.each`
-    move   | waitMs       | sent     | shownAs
-    ${0.5} | ${30_000}    | ${false} | ${'0.5'}
-    ${0}   | ${3_600_000} | ${false} | ${'0.0'}
-    ${5}   | ${4_000}     | ${false} | ${'5.0'}
-    ${5}   | ${11_000}    | ${true}  | ${''}
-    ${12}  | ${1_000}     | ${true}  | ${''}
-    ${1}   | ${10_000}    | ${true}  | ${''}
-    ${1}   | ${9_999}     | ${false} | ${'1.0'}
-  `('first fix sent; then $move m after $waitMs ms → sent: $sent', async ({ move, waitMs, sent, shownAs }) => {
-    await step(aFix(0, LNG));
-    expect(server.requests).toHaveLength(1);
+    move   | waitMs       | accuracy     | sent     | shownAs
+    ${0.5} | ${30_000}    | ${undefined} | ${false} | ${'0.5'}
+    ${0}   | ${3_600_000} | ${undefined} | ${false} | ${'0.0'}
+    ${5}   | ${4_000}     | ${undefined} | ${false} | ${'5.0'}
+    ${5}   | ${11_000}    | ${undefined} | ${true}  | ${''}
+    ${12}  | ${1_000}     | ${undefined} | ${true}  | ${''}
+    ${1}   | ${10_000}    | ${undefined} | ${true}  | ${''}
+    ${1}   | ${9_999}     | ${undefined} | ${false} | ${'1.0'}
+    ${4}   | ${3_600_000} | ${6}         | ${false} | ${'4.0'}
+    ${6}   | ${11_000}    | ${6}         | ${true}  | ${''}
+    ${12}  | ${1_000}     | ${30}        | ${true}  | ${''}
+  `(
+    'first fix sent; then $move m (accuracy $accuracy m) after $waitMs ms → sent: $sent',
+    async ({ move, waitMs, accuracy, sent, shownAs }) => {
+      await step(aFix(0, LNG));
+      expect(server.requests).toHaveLength(1);
 
-    clock.advance(waitMs);
-    await step(aFix(move === 0 ? 0 : northBy(move), LNG));
+      clock.advance(waitMs);
+      await step(aFix(move === 0 ? 0 : northBy(move), LNG, { accuracy }));
 
-    expect(server.requests).toHaveLength(sent ? 2 : 1);
-    const skip = lines().filter((line) => line.startsWith('Moved only'));
-    expect(skip).toEqual(sent ? [] : [`Moved only ${shownAs} m. Not sending yet.`]);
-  });
+      expect(server.requests).toHaveLength(sent ? 2 : 1);
+      const skip = lines().filter((line) => line.startsWith('Moved only'));
+      expect(skip).toEqual(sent ? [] : [`Moved only ${shownAs} m. Not sending yet.`]);
+    },
+  );
 
   it('prints the skipped distance in full precision', async () => {
     await step(aFix(33.5138, 36.2765));

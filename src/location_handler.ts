@@ -204,7 +204,7 @@ export async function _sendLocation(run: ReporterContext = context): Promise<voi
   try {
     const fix = await location.getCurrentPosition({ timeLimitMs: FIX_TIME_LIMIT_MS });
     const clock = sl.get(ClockToken);
-    const decision = shouldSend(run.lastSentPoint, run.lastSentAt, fix, clock.monotonicMs());
+    const decision = shouldSend(run.lastSentPoint, run.lastSentAt, fix, clock.monotonicMs(), fix.accuracy);
     if (!decision.send) {
       log(`Moved only ${shortestDecimal(decision.distance!)} m. Not sending yet.`);
       return;
