@@ -99,6 +99,7 @@ describe('the stand-in sends the headers, made from the page it serves', () => {
   before(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'headers-'));
     fs.writeFileSync(path.join(root, 'index.html'), `<body><script>${LOADER}</script></body>`);
+    fs.writeFileSync(path.join(root, 'app.js'), 'window.loaded = 1;');
     s = await startStandIn({ port: 0, databasePath: ':memory:', riderSimulator: false, webRoot: root });
   });
   after(async () => {
@@ -112,13 +113,20 @@ describe('the stand-in sends the headers, made from the page it serves', () => {
     return answer.headers;
   };
 
-  test('on the page, its deep links and the API alike', async () => {
-    for (const pathname of ['/', '/home', '/api/driver/trips/pending']) {
+  test("on the page, its deep links and its files; not on the server's own answers", async () => {
+    for (const pathname of ['/', '/home', '/app.js']) {
       const headers = await policyOf(pathname);
       assert.ok(headers.get('content-security-policy')?.includes(LOADER_HASH), pathname);
       assert.equal(headers.get('x-frame-options'), 'DENY');
       assert.equal(headers.get('x-content-type-options'), 'nosniff');
       assert.equal(headers.get('referrer-policy'), 'no-referrer');
+    }
+    for (const pathname of ['/api/driver/trips/pending', '/vt/16/39000/26000.png', '/dev/sms']) {
+      const headers = await policyOf(pathname);
+      const sent = ['content-security-policy', 'x-frame-options', 'referrer-policy'].filter((name) =>
+        headers.has(name),
+      );
+      assert.deepEqual(sent, [], pathname);
     }
   });
 

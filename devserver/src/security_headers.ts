@@ -115,10 +115,16 @@ function readBuildEnv(webRoot: string): WebBuildEnv {
 }
 
 /**
- * Sends the headers with every answer of the stand-in. The policy is made from the served index.html (its inline
- * scripts' hashes) and the build's settings, again whenever the page changes (a rebuild while it runs).
+ * Sends the headers with the web app's files (the page, its deep links, its scripts and pictures), not with the
+ * server's own answers (`isServerPath`): a production API on its own host sends none, and 0.4 kB on every
+ * position update would be counted as the driver's data. The policy is made from the served index.html (its
+ * inline scripts' hashes) and the build's settings, again whenever the page changes (a rebuild while it runs).
  */
-export function registerSecurityHeaders(app: FastifyInstance, webRoot: string | undefined): void {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+  isServerPath: (url: string) => boolean,
+): void {
   let cached: { mtimeMs: number; headers: Record<string, string> } | undefined;
   const headersNow = (): Record<string, string> => {
     if (!webRoot) return securityHeaders({ html: '', env: {} });
@@ -135,8 +141,8 @@ export function registerSecurityHeaders(app: FastifyInstance, webRoot: string | 
     }
     return cached.headers;
   };
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(headersNow());
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isServerPath(request.url)) reply.headers(headersNow());
   });
 }
 

@@ -28,8 +28,9 @@ export type StandIn = {
   close(): Promise<void>;
 };
 
-// Paths the web app's client-side router must never swallow.
+// The server's own paths, which the web app's client-side router must never swallow.
 const SERVER_PREFIXES = ['/api/', '/dev/', '/route/', '/vt/', '/app/'];
+const isServerPath = (url: string) => SERVER_PREFIXES.some((prefix) => url.startsWith(prefix));
 
 function serveWebApp(app: FastifyInstance, webRoot: string): void {
   const root = path.resolve(webRoot);
@@ -40,8 +41,7 @@ function serveWebApp(app: FastifyInstance, webRoot: string): void {
   app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'], preCompressed: true });
   // Expo Router renders every route from the one page: unknown GETs outside the server's paths get it.
   app.setNotFoundHandler((request, reply) => {
-    const known = SERVER_PREFIXES.some((prefix) => request.url.startsWith(prefix));
-    if (request.method === 'GET' && !known && request.headers.accept?.includes('text/html')) {
+    if (request.method === 'GET' && !isServerPath(request.url) && request.headers.accept?.includes('text/html')) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ message: `No such path: ${request.method} ${request.url}` });
@@ -67,7 +67,7 @@ export async function startStandIn(overrides: Partial<Settings> = {}, options: S
   });
 
   if (audit) registerAudit(app, db, settings, audit);
-  registerSecurityHeaders(app, settings.webRoot && path.resolve(settings.webRoot));
+  registerSecurityHeaders(app, settings.webRoot && path.resolve(settings.webRoot), isServerPath);
   registerSameOriginGuard(app, settings.host);
   registerFaults(app, live);
   const deps = { db, live, settings };
