@@ -14,6 +14,7 @@ import { type BrowserContext, type CDPSession, type Page } from 'playwright-core
 import { startStandIn } from '../devserver/src/standin';
 import { launchChromium } from '../e2e/chromium';
 import { ensureWebBuilt, standInWebEnv, WEB_OUT_DIR } from '../scripts/build_web';
+import { eventually } from '../src/test_support/waits';
 import { bearingDeg, distanceM, type LatLng, signIn, tilesSettled, toRadians, WAIT_TIMEOUT_MS } from './home_session';
 import { judged, median, verdict } from './stats';
 
@@ -230,9 +231,12 @@ async function previewOffer(page: Page, origin: string, pickup: LatLng, dropoff:
   await card.waitFor({ state: 'visible', timeout: WAIT_TIMEOUT_MS });
   await card.click();
   // The route is drawn when its pins are.
-  await page.waitForFunction(`${READ_MARKERS}.filter((m) => m.kind !== 'car').length >= 2`, undefined, {
-    timeout: WAIT_TIMEOUT_MS,
-  });
+  // Polled from here: the page's policy forbids the eval a string predicate would need in the page.
+  await eventually(
+    'the route pins',
+    async () => (await page.evaluate<ScreenMarker[]>(READ_MARKERS)).filter((m) => m.kind !== 'car').length >= 2,
+    WAIT_TIMEOUT_MS,
+  );
 }
 
 /** Opens more offers along the road ahead, so that the pager holds `OFFERS` in all. */
@@ -335,7 +339,9 @@ async function menuTaps(page: Page): Promise<Tap[]> {
     await page.evaluate(ARM_MENU_TAP);
     // Straight to the mouse: a locator's checks would run in the busy page before the press.
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    const drawn = await page.waitForFunction('window.menuTap', undefined, { timeout: WAIT_TIMEOUT_MS });
+    const drawn = await page.waitForFunction(() => (window as { menuTap?: Tap }).menuTap, undefined, {
+      timeout: WAIT_TIMEOUT_MS,
+    });
     taps.push((await drawn.jsonValue()) as Tap);
     // The dimmed screen beside the panel closes the menu; the panel is on the menu button's side.
     const scrimX = button.x > viewport.width / 2 ? 10 : viewport.width - 10;
