@@ -26,8 +26,7 @@ async function threeOffers(page: Page): Promise<number[]> {
 }
 
 /**
- * Signs in to three offers already waiting, so the row starts on its first card (offers coming in one by one
- * may leave it on another); their ids in the row's order.
+ * Signs in to three offers already waiting, so the row holds all three at once; their ids in the row's order.
  */
 async function signInToThreeOffers(lang: 'ar' | 'en'): Promise<{ page: Page; ids: number[] }> {
   for (let made = 0; made < 3; made++) await offerAt();
@@ -192,6 +191,55 @@ describe('the offers row under a mouse', () => {
       // A plain click, the next after a drag, still previews its card.
       await page.getByTestId(`trip-card-${ids[0]}`).getByTestId('trip-card-fare').first().click();
       await eventually('the selection border', async () => (await borderWidth(page, ids[0])) === '2px', 5_000, 50);
+    });
+  }
+});
+
+/** The ids of the cards in the row's order, and the one the row rests on. */
+const rowCards = (page: Page) =>
+  page
+    .getByTestId('offers-row')
+    .first()
+    .evaluate((row) => {
+      const ids = Array.from(row.querySelectorAll('[data-testid^="trip-card-tap-"]'), (tap) =>
+        Number(tap.getAttribute('data-testid')!.slice('trip-card-tap-'.length)),
+      );
+      const card = row.querySelector<HTMLElement>('[data-testid="offer-page"]')!;
+      return { ids, shown: ids[Math.round(Math.abs(row.scrollLeft) / card.offsetWidth)] };
+    });
+
+describe('a new offer in the row', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`(${lang}) the row keeps its page, as a phone's pager does`, async () => {
+      await resetStandIn(e2e);
+      const { page } = await signInToThreeOffers(lang);
+      await restsOn(page, 0);
+      const arrives = async () => {
+        const offer = await offerAt();
+        await page.getByTestId(`trip-card-${offer.id}`).first().waitFor({ state: 'attached' });
+        // Time for the browser to snap the row again after the change, as it does.
+        await page.waitForTimeout(500);
+        return offer.id;
+      };
+
+      // On the first card: the newest offer, listed first, is the one shown.
+      const newest = await arrives();
+      await restsOn(page, 0);
+      assert.equal((await rowCards(page)).shown, newest);
+
+      // On the second card: still the second card, now the offer that was first.
+      await page
+        .getByTestId('offers-row')
+        .first()
+        .evaluate((row) => {
+          const card = row.querySelector<HTMLElement>('[data-testid="offer-page"]')!;
+          row.scrollLeft = (getComputedStyle(row).direction === 'rtl' ? -1 : 1) * card.offsetWidth;
+        });
+      await restsOn(page, 1);
+      const before = (await rowCards(page)).ids;
+      await arrives();
+      await restsOn(page, 1);
+      assert.equal((await rowCards(page)).shown, before[0]);
     });
   }
 });

@@ -1,9 +1,10 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type TripModel } from '@/data/models/trip_model';
 import { TripCard } from '@/presentation/screens/home/widgets/trip_card';
 
+import { useKeptPage } from './offers_kept_page';
 import { useMouseDragPaging } from './offers_mouse_drag';
 
 /** Room for a card whose two addresses take two lines each, and whose distance may take a line of its own. */
@@ -29,13 +30,21 @@ export const OffersPager = memo(function OffersPager({ trips }: { trips: readonl
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // A browser scrolls the row for touch and the wheel only; a mouse drag is followed by hand.
   const mouseDrag = useMouseDragPaging(page, trips.length);
+  const keptRef = useKeptPage(page, trips);
+  const rowRef = useCallback(
+    (scrollView: unknown) => {
+      mouseDrag(scrollView);
+      keptRef(scrollView);
+    },
+    [mouseDrag, keptRef],
+  );
   return (
     <View style={styles.frame} onLayout={onLayout} testID="offers-pager">
       {width > 0 ? (
         <ScrollView
           // A new fraction is a new pager, back at the first card.
           key={fraction}
-          ref={mouseDrag}
+          ref={rowRef}
           horizontal
           showsHorizontalScrollIndicator={false}
           pagingEnabled={WEB}
