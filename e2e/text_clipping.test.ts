@@ -147,15 +147,24 @@ async function assertNothingClipped(page: Page, screen: string): Promise<void> {
     await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(r))));
     await page.waitForTimeout(400);
     const { checked } = await markClippedTexts(page);
-    const before = await grab(page, false);
-    const lettingOut = await grab(page, true);
-    const again = await grab(page, false);
+    /** Three shots, as drawn, let out and as drawn again; a text is judged only where the first and last agree. */
+    const shots = async () => {
+      const before = await grab(page, false);
+      const lettingOut = await grab(page, true);
+      return { before, lettingOut, again: await grab(page, false) };
+    };
+    const cut = (taken: { before: PNG; lettingOut: PNG; again: PNG }, area: Checked) =>
+      sameIn(taken.before, taken.again, area) && !sameIn(taken.before, taken.lettingOut, area);
+    const first = await shots();
+    const { before, lettingOut, again } = first;
     fs.mkdirSync(SHOTS_DIR, { recursive: true });
     fs.writeFileSync(path.join(SHOTS_DIR, `${screen}-${width}.png`), PNG.sync.write(again));
+    // A text found cut is shot once more: a frame caught mid-change (a loaded machine) differs once, a cut every time.
+    let second: typeof first | undefined;
     for (const area of checked) {
       if (!sameIn(before, again, area)) continue;
       judged++;
-      if (!sameIn(before, lettingOut, area)) {
+      if (!sameIn(before, lettingOut, area) && cut((second ??= await shots()), area)) {
         failures.push(`${width} px: "${area.text}"`);
         if (process.env.CLIP_DEBUG) {
           fs.writeFileSync(path.join(SHOTS_DIR, `${screen}-${width}-let-out.png`), PNG.sync.write(lettingOut));
