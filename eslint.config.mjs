@@ -69,6 +69,12 @@ function layer(files, above, { more = [], ignores = [] } = {}) {
             group(['@/test_support/*'], 'Test support is for tests.'),
             group(['@devserver/*', '**/devserver/**'], 'The app never uses the stand-in.'),
             { regex: '^\\.\\./(?!.*assets/)', message: "Reach another folder through '@/…', not '../'." },
+            {
+              regex: '^expo-router$',
+              message:
+                "Import the router's parts from their modules (expo-router/stack, expo-router/build/…): its index " +
+                'brings tabs, a sitemap and more into the web bundle.',
+            },
             ...more,
           ],
         },

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/use_app_localizations';

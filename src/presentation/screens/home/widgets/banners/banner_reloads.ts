@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname } from 'expo-router/build/hooks/usePathname';
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 
 import { type HomeBloc } from '@/bloc/home/home_bloc';
