@@ -18,10 +18,13 @@ describe('an address with no screen', () => {
     assert.equal(new URL(page.url()).pathname, '/authFlow');
   });
 
-  test('(en) signed in: the home map', async () => {
-    const page = await signInToHome(e2e, 'en');
-    await page.goto(e2e.url('/trips/old-link'));
-    await page.getByTestId('home-page').waitFor({ state: 'visible' });
-    assert.equal(new URL(page.url()).pathname, '/home');
-  });
+  // The router's own page of the app's routes is no screen of the app either.
+  for (const address of ['/trips/old-link', '/_sitemap']) {
+    test(`(en) signed in, ${address}: the home map`, async () => {
+      const page = await signInToHome(e2e, 'en');
+      await page.goto(e2e.url(address));
+      await page.getByTestId('home-page').waitFor({ state: 'visible' });
+      assert.equal(new URL(page.url()).pathname, '/home');
+    });
+  }
 });
