@@ -24,8 +24,10 @@ const APP_BUNDLE_ONLY: Record<string, string> = {
   // It lists the Firebase web SDK for its web platform; the phones' bundles take the native SDKs instead, and the
   // app's web build has no Firebase.
   '@react-native-firebase/app': 'the Firebase web SDK',
-  // Its builds carry their own copy of the JSON linter; the package itself is never loaded.
-  '@maplibre/maplibre-gl-style-spec': "maplibre's JSON linter, inlined in the style package's build",
+  // Its build carries every dependency inlined (the style package and its JSON linter among them) and imports none.
+  'maplibre-gl': "the map library's own dependencies, inlined in its build",
+  // The phones' map: only Metro bundles it (jest stands a fake in), and it takes the style package for its types.
+  '@maplibre/maplibre-react-native': "the phones' map library, which only the app's bundle loads",
 };
 
 const nameOf = (key: string) => key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length);
