@@ -1,41 +1,29 @@
 // A browser's row keeps the card it was snapped to when the list changes (CSS scroll snapping re-snaps to the
 // same element), so a new offer listed first pushed the row on to the second card. A phone's pager keeps its page
 // number instead: the row on the web does the same.
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
-type Row = { element: HTMLElement; shown: number; stop: () => void };
+import { forwardSign } from './offers_mouse_drag';
 
-/**
- * Keeps the row (a ScrollView's element, given through the returned ref) on the same page number across
- * changes of `list`, on the web; elsewhere it does nothing.
- */
-export function useKeptPage(page: number, list: readonly unknown[]): (scrollView: unknown) => void {
-  const row = useRef<Row | null>(null);
+/** Keeps the row's element (null off the web) on the same page number across changes of `list`. */
+export function useKeptPage(row: HTMLElement | null, page: number, list: readonly unknown[]): void {
+  const shown = useRef(0);
   const pageWidth = useRef(page);
   pageWidth.current = page;
-  const ref = useCallback((scrollView: unknown) => {
-    if (Platform.OS !== 'web') return;
-    row.current?.stop();
-    row.current = null;
-    if (!(scrollView instanceof HTMLElement)) return;
+  useEffect(() => {
     // A new element (the pager made again) starts at its first card.
-    const kept: Row = { element: scrollView, shown: 0, stop: () => {} };
+    shown.current = 0;
+    if (!row) return undefined;
     const onScroll = () => {
-      if (pageWidth.current > 0) kept.shown = Math.round(Math.abs(scrollView.scrollLeft) / pageWidth.current);
+      if (pageWidth.current > 0) shown.current = Math.round(Math.abs(row.scrollLeft) / pageWidth.current);
     };
-    scrollView.addEventListener('scroll', onScroll, { passive: true });
-    kept.stop = () => scrollView.removeEventListener('scroll', onScroll);
-    row.current = kept;
-  }, []);
+    row.addEventListener('scroll', onScroll, { passive: true });
+    return () => row.removeEventListener('scroll', onScroll);
+  }, [row]);
   useLayoutEffect(() => {
-    const kept = row.current;
-    if (!kept || !(page > 0) || list.length === 0) return;
-    // scrollLeft runs from 0 at the start edge, negative towards the left in a right-to-left row.
-    const forward = getComputedStyle(kept.element).direction === 'rtl' ? -1 : 1;
-    kept.element.scrollLeft = Math.min(kept.shown, list.length - 1) * page * forward;
+    if (!row || !(page > 0) || list.length === 0) return;
+    row.scrollLeft = Math.min(shown.current, list.length - 1) * page * forwardSign(row);
     // Only a new list moves the row; the driver's own scrolling is noted, never undone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
-  return ref;
 }

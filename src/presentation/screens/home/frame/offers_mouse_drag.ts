@@ -33,22 +33,26 @@ export function pageAfterDrag(start: number, moved: number, speed: number, page:
 
 type Geometry = { page: number; count: number };
 
+/** scrollLeft runs from 0 at the start edge: up to the right in LTR, down from 0 to the left in RTL Chromium. */
+export const forwardSign = (row: HTMLElement): 1 | -1 => (getComputedStyle(row).direction === 'rtl' ? -1 : 1);
+
 /**
  * Lets a mouse drag the row it is given (a ScrollView's ref) card by card on the web; elsewhere it does
- * nothing, the platform's own scroll view pages under a finger.
+ * nothing, the platform's own scroll view pages under a finger. Returns the ref and the row's element (web only).
  */
-export function useMouseDragPaging(page: number, count: number): (scrollView: unknown) => void {
+export function useMouseDragPaging(page: number, count: number): [(scrollView: unknown) => void, HTMLElement | null] {
   const [node, setNode] = useState<HTMLElement | null>(null);
   const geometry = useRef<Geometry>({ page, count });
   useEffect(() => {
     geometry.current = { page, count };
   });
   useEffect(() => (node ? followMouse(node, geometry) : undefined), [node]);
-  return useCallback((scrollView: unknown) => {
+  const ref = useCallback((scrollView: unknown) => {
     if (Platform.OS !== 'web') return;
     // react-native-web's ScrollView ref is its scrolling element.
     setNode(scrollView instanceof HTMLElement ? scrollView : null);
   }, []);
+  return [ref, node];
 }
 
 /** A press inside an element that takes its own drags (the slide's gesture handler sets touch-action) is its own. */
@@ -66,8 +70,7 @@ function followMouse(row: HTMLElement, geometry: { current: Geometry }): () => v
 
   const onPointerDown = (down: PointerEvent) => {
     if (down.pointerType !== 'mouse' || down.button !== 0 || endDrag || ownDrag(down.target, row)) return;
-    // scrollLeft runs from 0 at the start edge: up to the right in LTR, down from 0 to the left in RTL Chromium.
-    const forward = getComputedStyle(row).direction === 'rtl' ? -1 : 1;
+    const forward = forwardSign(row);
     const startLeft = row.scrollLeft;
     let dragging = false;
     const samples = [{ t: down.timeStamp, x: down.clientX }];

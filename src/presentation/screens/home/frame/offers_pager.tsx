@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type TripModel } from '@/data/models/trip_model';
@@ -29,15 +29,9 @@ export const OffersPager = memo(function OffersPager({ trips }: { trips: readonl
   const page = width * fraction;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // A browser scrolls the row for touch and the wheel only; a mouse drag is followed by hand.
-  const mouseDrag = useMouseDragPaging(page, trips.length);
-  const keptRef = useKeptPage(page, trips);
-  const rowRef = useCallback(
-    (scrollView: unknown) => {
-      mouseDrag(scrollView);
-      keptRef(scrollView);
-    },
-    [mouseDrag, keptRef],
-  );
+  const [rowRef, row] = useMouseDragPaging(page, trips.length);
+  // A new offer listed first would otherwise move a browser's row on by a card.
+  useKeptPage(row, page, trips);
   return (
     <View style={styles.frame} onLayout={onLayout} testID="offers-pager">
       {width > 0 ? (
